@@ -1,0 +1,123 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import { Api, type Reply } from './api.ts'
+import { Db } from './db.ts'
+
+const HERE = import.meta.dirname
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
+  '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
+}
+
+/** Loads every route module beside this file; each registers the paths it answers. */
+export async function loadApi(): Promise<Api> {
+  const api = new Api()
+  const dir = join(HERE, 'routes')
+  for (const file of readdirSync(dir).sort()) {
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue
+    const mod = (await import(join(dir, file))) as { register(api: Api): void }
+    mod.register(api)
+  }
+  return api
+}
+
+/** Calls one path the way the app does, for the server's own tests. */
+export async function call(api: Api, db: Db, path: string, body: unknown, origin = 'http://127.0.0.1'): Promise<Reply> {
+  const handler = api.handlers.get(path)
+  if (!handler) return { state: 0, msg: `未知接口 ${path}` }
+  return handler(JSON.parse(JSON.stringify(body ?? {})), { db, origin })
+}
+
+function sendFile(res: ServerResponse, root: string, rel: string): boolean {
+  const file = resolve(root, '.' + sep + rel)
+  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return false
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
+  createReadStream(file).pipe(res)
+  return true
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, ko) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > 5_000_000) req.destroy()
+      else chunks.push(c)
+    })
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', ko)
+  })
+}
+
+export interface StandInOptions {
+  distDir?: string
+  /** Test hooks: reset the state, or force the next replies of a path. */
+  testHooks?: boolean
+}
+
+export async function createStandIn(options: StandInOptions = {}): Promise<{ server: Server; db: Db; api: Api }> {
+  const api = await loadApi()
+  const db = new Db()
+  const forced = new Map<string, Reply[]>()
+  const dist = resolve(options.distDir ?? join(HERE, '..', 'dist'))
+  const fixtures = resolve(HERE, 'fixtures')
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local')
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    const json = (status: number, value: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify(value))
+    }
+    try {
+      if (url.pathname.startsWith('/vektuapi/')) {
+        const path = url.pathname.slice('/vektuapi/'.length)
+        const text = req.method === 'POST' ? await readBody(req) : ''
+        let body: unknown = {}
+        if (text.trim()) {
+          const type = String(req.headers['content-type'] ?? '')
+          if (type.includes('application/json')) body = JSON.parse(text)
+          else if (type.includes('multipart/form-data')) body = Object.fromEntries(multipartFields(text))
+        }
+        const queue = forced.get(path)
+        if (queue?.length) return json(200, queue.shift())
+        const handler = api.handlers.get(path)
+        if (!handler) return json(200, { state: 0, msg: `未知接口 ${path}` })
+        return json(200, await handler(body, { db, origin }))
+      }
+      if (options.testHooks && url.pathname === '/__test/reset' && req.method === 'POST') {
+        db.reset()
+        forced.clear()
+        return json(200, { ok: true })
+      }
+      if (options.testHooks && url.pathname === '/__test/force' && req.method === 'POST') {
+        const { path, replies } = JSON.parse(await readBody(req)) as { path: string; replies: Reply[] }
+        forced.set(path, replies)
+        return json(200, { ok: true })
+      }
+      if (options.testHooks && url.pathname === '/__test/state') return json(200, { accounts: db.accounts, stores: Object.fromEntries(db.stores) })
+      if (url.pathname.startsWith('/fixtures/') && sendFile(res, fixtures, decodeURIComponent(url.pathname.slice('/fixtures/'.length)))) return
+      const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
+      if (sendFile(res, dist, rel)) return
+      res.writeHead(404, { 'content-type': 'text/plain' })
+      res.end('not found')
+    } catch (e) {
+      json(500, { state: 0, msg: '服务器错误', detail: e instanceof Error ? e.message : String(e) })
+    }
+  })
+  return { server, db, api }
+}
+
+/** The text fields of a multipart body (files are kept only by name). */
+function multipartFields(text: string): [string, string][] {
+  const out: [string, string][] = []
+  for (const part of text.split(/\r?\n--/)) {
+    const name = /name="([^"]+)"/.exec(part)?.[1]
+    if (!name || /filename="/.test(part)) continue
+    const value = part.split(/\r?\n\r?\n/).slice(1).join('\n\n').replace(/\r?\n$/, '')
+    out.push([name, value])
+  }
+  return out
+}

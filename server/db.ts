@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto'
+import { ACCOUNT_SEEDS, type AccountSeed } from './fixtures/accounts.ts'
+
+export interface Account extends AccountSeed {
+  /** Free room for what later routes keep per account. */
+  extra: Record<string, unknown>
+}
+
+/** The stand-in's in-memory state, seeded from the fixtures; `reset` puts it back. */
+export class Db {
+  accounts: Account[] = []
+  tokens = new Map<string, number>()
+  /** Shared room for route modules: each keeps its own state under its own key. */
+  stores = new Map<string, unknown>()
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.accounts = ACCOUNT_SEEDS.map((a) => ({ ...a, extra: {} }))
+    this.tokens.clear()
+    this.stores.clear()
+  }
+
+  /** A route module's own state, made on first use and again after each reset. */
+  store<T>(key: string, make: () => T): T {
+    if (!this.stores.has(key)) this.stores.set(key, make())
+    return this.stores.get(key) as T
+  }
+
+  accountByToken(token: string): Account | undefined {
+    const id = token ? this.tokens.get(token) : undefined
+    return id === undefined ? undefined : this.accounts.find((a) => a.id === id)
+  }
+
+  accountByMobile(mobile: string): Account | undefined {
+    return this.accounts.find((a) => a.mobile === mobile)
+  }
+
+  issueToken(account: Account): string {
+    const token = randomBytes(16).toString('hex')
+    this.tokens.set(token, account.id)
+    return token
+  }
+}

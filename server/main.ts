@@ -1,0 +1,12 @@
+import { createStandIn } from './app.ts'
+import { ACCOUNT_SEEDS } from './fixtures/accounts.ts'
+
+const port = Number(process.env.PORT ?? 5178)
+const host = process.env.HOST ?? '127.0.0.1'
+const { server } = await createStandIn({ testHooks: process.env.QUORVANE_TEST_HOOKS === '1' })
+
+server.listen(port, host, () => {
+  console.log(`Quorvane on its stand-in shop server: http://${host}:${port}/`)
+  console.log('Demo accounts (phone / password):')
+  for (const a of ACCOUNT_SEEDS) console.log(`  ${a.mobile} / ${a.password}  ${a.agent_level_id > 0 ? `agent level ${a.agent_level_id}` : 'member'}  ${a.nickname}`)
+})

@@ -1,0 +1,28 @@
+import { type Api, fail, ok } from '../api.ts'
+
+export function register(api: Api): void {
+  const wordtext = (_b: unknown, { origin }: { origin: string }) =>
+    ok({
+      store_logo: `${origin}/static/images/vessora/logo.png`,
+      xieyi_url: `${origin}/fixtures/pages/xieyi.html`,
+      yinsi_url: `${origin}/fixtures/pages/yinsi.html`,
+    })
+  api.on('AppNewLogin/wordtext', wordtext)
+  api.on('AppLogin/wordtext', wordtext)
+
+  api.on('AppNewLogin/login', (body, { db }) => {
+    const account = db.accountByMobile(String(body?.phone ?? ''))
+    if (!account || String(body?.password ?? '') !== account.password) return fail('账号或密码错误')
+    return ok({
+      token: db.issueToken(account),
+      invitation_code_others: account.invitation_code_others,
+      invitation_code_own: account.invitation_code_own,
+      mobile: account.mobile,
+      agent_level_id: account.agent_level_id,
+      is_shareholder: account.is_shareholder,
+      userinfo: { id: account.id, nickname: account.nickname, head_pic: account.head_pic, mobile: account.mobile },
+      need_userinfo: account.need_userinfo,
+      mobile_bind: account.mobile_bind,
+    }, { msg: '登录成功' })
+  })
+}

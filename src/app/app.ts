@@ -1,0 +1,94 @@
+import type { Platform } from '../platform/types.ts'
+import type { ApiReply } from '../core/reply.ts'
+import { isSessionFailure } from '../core/reply.ts'
+import { getSceneData, decodeScene } from '../core/scene.ts'
+import { loginFun } from '../core/prompts.ts'
+import { HOME_ROUTE, LOGIN_ROUTE } from '../core/session.ts'
+
+export interface GlobalData {
+  token: string
+  did: string
+  goods_id: string
+  z_id: string
+  order_id: string
+  options?: Record<string, unknown>
+  userInfo: unknown
+  need_userinfo: number
+  userinfoAsked: boolean
+}
+
+export interface LaunchOptions {
+  query: Record<string, string>
+  [other: string]: unknown
+}
+
+export interface AppObject {
+  globalData: GlobalData
+  onLaunch(options: LaunchOptions): void
+  loginFun(): Promise<void>
+  errorFun(reply: ApiReply): void
+  previewImg(current: string, urls: string[]): void
+  getSceneData(scene: string): Record<string, string>
+  /** Copies the non-empty referral fields a screen knows into globalData. */
+  keepReferral(fields: Partial<Record<'did' | 'goods_id' | 'z_id' | 'order_id', string>>): void
+}
+
+const REFERRAL_FIELDS = ['order_id', 'did', 'goods_id', 'z_id'] as const
+
+export function createAppObject(platform: Platform, hooks: { updateCheck?: () => void } = {}): AppObject {
+  const globalData: GlobalData = {
+    token: '',
+    did: '',
+    goods_id: '',
+    z_id: '',
+    order_id: '',
+    userInfo: null,
+    need_userinfo: 0,
+    userinfoAsked: false,
+  }
+
+  return {
+    globalData,
+
+    onLaunch(options) {
+      platform.device.lockPortrait()
+      hooks.updateCheck?.()
+      const query = options.query ?? {}
+      if (query.scene) globalData.options = { ...options, ...getSceneData(decodeScene(query.scene)) }
+      if (REFERRAL_FIELDS.some((k) => query[k] !== undefined)) {
+        globalData.options = Object.fromEntries(REFERRAL_FIELDS.map((k) => [k, query[k] ?? '']))
+      }
+    },
+
+    loginFun: () => loginFun(platform),
+
+    errorFun(reply) {
+      if (isSessionFailure(reply)) {
+        platform.storage.clear()
+        void platform.dialogs
+          .modal({ title: '提示', content: '登录状态失效或不可用，请重新登录A', cancelText: '取消', confirmText: '去登录' })
+          .then((answer) => {
+            if (answer.confirm) {
+              globalData.token = ''
+              platform.nav.reLaunch(LOGIN_ROUTE)
+            } else platform.nav.reLaunch(HOME_ROUTE)
+          })
+        return
+      }
+      if (reply.msg) platform.dialogs.toast(String(reply.msg), 'none')
+    },
+
+    previewImg(current, urls) {
+      platform.images.preview(current, urls)
+    },
+
+    getSceneData,
+
+    keepReferral(fields) {
+      for (const key of ['did', 'goods_id', 'z_id', 'order_id'] as const) {
+        const value = fields[key]
+        if (value !== undefined && value !== null && value !== '') globalData[key] = String(value)
+      }
+    },
+  }
+}

@@ -1,0 +1,69 @@
+// The pieces every account form shares: the wordtext call, the agreement, the guarded direct submit.
+import type { ScreenContext } from './context.ts'
+import { type ApiReply, isOk } from './reply.ts'
+import { buildRoute } from './route.ts'
+
+export type WordtextPath = 'AppNewLogin/wordtext' | 'AppLogin/wordtext'
+export type WordtextField = 'store_logo' | 'xieyi_url' | 'yinsi_url'
+
+export interface WordtextState {
+  logoimg: string
+  xieyi_url: string
+  yinsi_url: string
+}
+
+/** Fetches the logo and agreement addresses; a refusal keeps what the screen had. */
+export async function loadWordtext(ctx: ScreenContext, path: WordtextPath, state: Partial<WordtextState>, fields: WordtextField[]): Promise<void> {
+  ctx.dialogs.showLoading('加载中')
+  let reply: ApiReply
+  try {
+    reply = await ctx.myRequest(path, {})
+  } catch (e) {
+    ctx.netFail()(e)
+    return
+  }
+  ctx.dialogs.hideLoading()
+  if (!isOk(reply)) return
+  const data = (reply.data ?? {}) as Record<string, unknown>
+  for (const f of fields) {
+    const value = data[f] === undefined || data[f] === null ? '' : String(data[f])
+    if (f === 'store_logo') state.logoimg = value
+    else state[f] = value
+  }
+}
+
+/** Opens the agreement web view on top of the form. */
+export function openAgreement(ctx: ScreenContext, address: string): void {
+  ctx.nav.navigateTo(buildRoute('pagesC/auth/xieyi/xieyi', { url: address }))
+}
+
+/** The agreement check that follows a form's own field checks. */
+export function agreementAccepted(ctx: ScreenContext, agreed: boolean): boolean {
+  if (!agreed) ctx.dialogs.toast('请同意用户协议', 'none')
+  return agreed
+}
+
+export interface SubmitGuard {
+  isSubFlag: boolean
+}
+
+/**
+ * Sends an account form's direct call behind its guard: "登录中" while it runs,
+ * the form's success steps on state 1, a modal with `msg` otherwise. What was typed stays.
+ */
+export async function submitAccountForm(ctx: ScreenContext, guard: SubmitGuard, call: () => Promise<ApiReply>, onSuccess: (reply: ApiReply) => void | Promise<void>): Promise<void> {
+  if (guard.isSubFlag) return
+  guard.isSubFlag = true
+  ctx.dialogs.showLoading('登录中')
+  let reply: ApiReply
+  try {
+    reply = await call()
+  } catch (e) {
+    ctx.netFail(() => (guard.isSubFlag = false))(e)
+    return
+  }
+  ctx.dialogs.hideLoading()
+  guard.isSubFlag = false
+  if (isOk(reply)) await onSuccess(reply)
+  else await ctx.dialogs.modal({ content: String(reply.msg ?? '') })
+}

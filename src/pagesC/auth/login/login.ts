@@ -1,0 +1,50 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../core/context.ts'
+import { agreementAccepted, loadWordtext, openAgreement, submitAccountForm } from '../../../core/accountForm.ts'
+import { HOME_ROUTE, storeLoginSession } from '../../../core/session.ts'
+
+export function createLoginScreen(ctx: ScreenContext) {
+  const state = reactive({
+    userTel: '',
+    password: '',
+    agreed: false,
+    isSubFlag: false,
+    logoimg: '',
+    xieyi_url: '',
+    yinsi_url: '',
+  })
+
+  function panduanFun(): boolean {
+    if (!state.userTel) return ctx.dialogs.toast('请输入手机号', 'none'), false
+    if (!state.password) return ctx.dialogs.toast('请输入密码', 'none'), false
+    return true
+  }
+
+  async function submitFun(): Promise<void> {
+    if (state.isSubFlag) return
+    if (!panduanFun() || !agreementAccepted(ctx, state.agreed)) return
+    await submitAccountForm(
+      ctx,
+      state,
+      () => ctx.directCall('AppNewLogin/login', { phone: state.userTel, type: 0, password: state.password }),
+      (reply) => {
+        const data = (reply.data ?? {}) as Record<string, unknown>
+        storeLoginSession(ctx.storage, data)
+        ctx.app.globalData.token = String(data.token ?? '')
+        ctx.app.globalData.userInfo = data.userinfo
+        ctx.nav.reLaunch(HOME_ROUTE)
+      },
+    )
+  }
+
+  return {
+    state,
+    onShow: () => loadWordtext(ctx, 'AppNewLogin/wordtext', state, ['store_logo', 'xieyi_url', 'yinsi_url']),
+    agreedHandle: () => void (state.agreed = !state.agreed),
+    xieyiFun: (which: 'xieyi' | 'yinsi') => openAgreement(ctx, which === 'xieyi' ? state.xieyi_url : state.yinsi_url),
+    forgetFun: () => ctx.nav.redirectTo('/pagesC/auth/forget/forget'),
+    youkeLogin: () => ctx.nav.reLaunch(HOME_ROUTE),
+    registerFun: () => ctx.nav.redirectTo('/pagesC/auth/register/register'),
+    submitFun,
+  }
+}

@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import type { Dialogs, ModalAnswer, ModalOptions, ToastIcon } from '../types.ts'
+
+export interface QueuedModal extends Required<Pick<ModalOptions, 'content'>> {
+  id: number
+  title: string
+  showCancel: boolean
+  confirmText: string
+  cancelText: string
+  answer(a: ModalAnswer): void
+}
+
+/** What the shell renders: a queue of modals (each answered in turn), one toast, one loading indicator. */
+export interface DialogState {
+  modals: QueuedModal[]
+  toast: { id: number; text: string; icon: ToastIcon } | null
+  loading: string | null
+  preview: { current: number; urls: string[] } | null
+  closePreview(): void
+}
+
+export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
+  const state: DialogState = reactive<DialogState>({
+    modals: [],
+    toast: null,
+    loading: null,
+    preview: null,
+    closePreview: () => void (state.preview = null),
+  })
+  let seq = 0
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  const dialogs: Dialogs = {
+    modal(opts) {
+      return new Promise((resolve) => {
+        const id = ++seq
+        state.modals.push({
+          id,
+          title: opts.title ?? '',
+          content: opts.content,
+          showCancel: opts.showCancel ?? true,
+          confirmText: opts.confirmText ?? '确定',
+          cancelText: opts.cancelText ?? '取消',
+          answer(a) {
+            const at = state.modals.findIndex((m) => m.id === id)
+            if (at >= 0) state.modals.splice(at, 1)
+            resolve(a)
+          },
+        })
+      })
+    },
+    toast(text, icon = 'none') {
+      clearTimeout(toastTimer)
+      state.toast = { id: ++seq, text, icon }
+      toastTimer = setTimeout(() => (state.toast = null), 1500)
+    },
+    showLoading(text) {
+      state.loading = text
+    },
+    hideLoading() {
+      state.loading = null
+    },
+  }
+  return { dialogs, state }
+}

@@ -1,0 +1,40 @@
+import type { Platform } from '../types.ts'
+import type { StackChange } from '../stack.ts'
+import { browserStorage } from './storage.ts'
+import { browserHttp } from './http.ts'
+import { browserDialogs } from './dialogs.ts'
+import { browserNav } from './nav.ts'
+import { APP_IDENTITY } from '../../core/pages.ts'
+
+export function createBrowserPlatform() {
+  const stackListeners: ((c: StackChange) => void)[] = []
+  const { nav, entries, start } = browserNav(stackListeners)
+  const { dialogs, state: dialogState } = browserDialogs()
+  const platform: Platform = {
+    nav,
+    storage: browserStorage(),
+    dialogs,
+    http: browserHttp,
+    device: {
+      statusBarHeight: () => 0,
+      platformName: () => 'web',
+      lockPortrait: () => {
+        // Phones lock through the runtime; a browser tab may refuse, which is fine.
+        void (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait')?.catch(() => {})
+      },
+      installedVersion: () => ({ name: APP_IDENTITY.versionName, code: APP_IDENTITY.versionCode }),
+      openSystemBrowser(url) {
+        if (!/^https?:\/\//i.test(url)) return false
+        window.open(url, '_blank', 'noopener,noreferrer')
+        return true
+      },
+    },
+    images: {
+      preview(current, urls) {
+        dialogState.preview = { current: Math.max(0, urls.indexOf(current)), urls }
+      },
+    },
+    clipboard: { write: (text) => navigator.clipboard.writeText(text) },
+  }
+  return { platform, entries, dialogState, stackListeners, start }
+}

@@ -1,0 +1,90 @@
+import { shallowReactive } from 'vue'
+import type { Navigation, StackEntry } from '../types.ts'
+import { PageStack, type StackChange } from '../stack.ts'
+import { isTabRoute } from '../../core/pages.ts'
+import { buildRoute } from '../../core/route.ts'
+
+interface HistoryMark {
+  quorvane: true
+  gen: number
+  depth: number
+}
+
+const routeUrl = (e: StackEntry) => buildRoute(e.route, e.query)
+
+/**
+ * The page stack kept in step with the browser's history: the hash holds the top screen,
+ * and the browser's back button is the platform's back.
+ */
+export function browserNav(listeners: ((change: StackChange) => void)[]) {
+  const entries = shallowReactive<StackEntry[]>([])
+  let gen = Date.now()
+  let ownBacks = 0
+
+  const stack = new PageStack((change) => {
+    entries.splice(0, entries.length, ...stack.list())
+    for (const l of listeners) l(change)
+  })
+
+  const mark = (): HistoryMark => ({ quorvane: true, gen, depth: stack.depth() })
+  const hash = () => '#' + routeUrl(stack.top()!)
+
+  const nav: Navigation = {
+    navigateTo(url) {
+      if (!stack.push(url)) return false
+      history.pushState(mark(), '', hash())
+      return true
+    },
+    redirectTo(url) {
+      if (!stack.replace(url)) return false
+      history.replaceState(mark(), '', hash())
+      return true
+    },
+    reLaunch(url) {
+      if (!stack.restart(url)) return false
+      gen += 1
+      history.replaceState(mark(), '', hash())
+      return true
+    },
+    switchTab(url) {
+      return isTabRoute(url) && nav.reLaunch(url)
+    },
+    navigateBack() {
+      if (!stack.pop()) return
+      ownBacks += 1
+      history.back()
+    },
+    depth: () => stack.depth(),
+    stack: () => stack.list(),
+  }
+
+  function onPopState(ev: PopStateEvent) {
+    if (ownBacks > 0) {
+      ownBacks -= 1
+      history.replaceState(mark(), '', hash())
+      return
+    }
+    const m = ev.state as HistoryMark | null
+    if (m?.quorvane && m.gen === gen && m.depth < stack.depth()) {
+      while (stack.depth() > m.depth) stack.pop()
+      history.replaceState(mark(), '', hash())
+      return
+    }
+    if (m?.quorvane && m.gen === gen && m.depth > stack.depth()) {
+      history.back() // no forward into closed screens
+      return
+    }
+    const top = stack.top()
+    if (top && isTabRoute(top.route)) history.back() // a tab's back leaves the app
+    else history.pushState(mark(), '', hash()) // a lone screen stays
+  }
+
+  function start(hashRoute: string, entry: string) {
+    const url = hashRoute && stack.restart(hashRoute) ? hashRoute : null
+    if (!url) stack.restart(entry)
+    history.replaceState(mark(), '', location.pathname + location.search + hash())
+    addEventListener('popstate', onPopState)
+  }
+
+  return { nav, entries, start }
+}

@@ -1,0 +1,72 @@
+import type { Query, StackEntry } from './types.ts'
+import { parseRoute } from '../core/route.ts'
+import { isKnownRoute, isTabRoute } from '../core/pages.ts'
+
+export type StackChange =
+  | { kind: 'push'; entry: StackEntry }
+  | { kind: 'replace'; removed: StackEntry; entry: StackEntry }
+  | { kind: 'restart'; removed: StackEntry[]; entry: StackEntry }
+  | { kind: 'pop'; removed: StackEntry }
+
+/**
+ * The page stack and its rules, shared by the browser and the test platform:
+ * unknown routes are refused, tabs are entered only by a restart, a tab stands alone.
+ */
+export class PageStack {
+  private entries: StackEntry[] = []
+  private nextId = 1
+  constructor(private readonly onChange: (change: StackChange) => void = () => {}) {}
+
+  private make(url: string): StackEntry | null {
+    const { path, query } = parseRoute(url)
+    if (!isKnownRoute(path)) return null
+    return { id: this.nextId++, route: path, query }
+  }
+
+  push(url: string): boolean {
+    const entry = this.make(url)
+    if (!entry || isTabRoute(entry.route)) return false
+    this.entries.push(entry)
+    this.onChange({ kind: 'push', entry })
+    return true
+  }
+
+  replace(url: string): boolean {
+    const entry = this.make(url)
+    if (!entry || isTabRoute(entry.route) || this.entries.length === 0) return false
+    const removed = this.entries.pop()!
+    this.entries.push(entry)
+    this.onChange({ kind: 'replace', removed, entry })
+    return true
+  }
+
+  restart(url: string): boolean {
+    const entry = this.make(url)
+    if (!entry) return false
+    const removed = this.entries
+    this.entries = [entry]
+    this.onChange({ kind: 'restart', removed, entry })
+    return true
+  }
+
+  pop(): boolean {
+    if (this.entries.length < 2) return false
+    const removed = this.entries.pop()!
+    this.onChange({ kind: 'pop', removed })
+    return true
+  }
+
+  depth(): number {
+    return this.entries.length
+  }
+
+  list(): readonly StackEntry[] {
+    return this.entries
+  }
+
+  top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+}
+
+export type { Query }

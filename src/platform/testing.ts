@@ -1,0 +1,188 @@
+// A recording, scriptable platform for screen-logic tests in Node.
+import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Platform, ToastIcon, UploadFile } from './types.ts'
+import { PageStack } from './stack.ts'
+import { NoAnswerError } from '../core/reply.ts'
+import { createAppObject, type AppObject } from '../app/app.ts'
+import { createScreenContext, type ScreenContext } from '../core/context.ts'
+import { createRequestLayer } from '../core/request.ts'
+
+export const TEST_BASE_URL = 'https://shop.test/vektuapi/'
+
+export interface RecordedCall {
+  url: string
+  path: string
+  body: any
+  headers: Record<string, string>
+  method: string
+  file?: UploadFile
+  fieldName?: string
+}
+
+/** A scripted reply: an object (sent as JSON), a function of the body, a raw answer, or no answer. */
+export type Script =
+  | Record<string, unknown>
+  | ((body: any, call: RecordedCall) => unknown)
+  | { raw: string; status?: number }
+  | { noAnswer: true }
+  | Script[]
+
+export interface RecordedModal extends ModalOptions {
+  answered: boolean
+  resolve(answer: ModalAnswer): void
+}
+
+export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { dump(): Record<string, unknown> } {
+  const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  return {
+    get: (k) => (data.has(k) ? JSON.parse(data.get(k)!) : ''),
+    set: (k, v) => void data.set(k, JSON.stringify(v === undefined ? '' : v)),
+    remove: (k) => void data.delete(k),
+    clear: () => data.clear(),
+    dump: () => Object.fromEntries([...data].map(([k, v]) => [k, JSON.parse(v)])),
+  }
+}
+
+export function testPlatform(scripts: Record<string, Script> = {}, options: { storage?: Record<string, unknown>; stack?: string[] } = {}) {
+  const routes = new Map<string, Script>(Object.entries(scripts))
+  const calls: RecordedCall[] = []
+
+  async function answer(call: RecordedCall): Promise<HttpAnswer> {
+    calls.push(call)
+    let script = routes.get(call.path)
+    if (Array.isArray(script)) {
+      // A list answers successive calls in turn; the last one repeats.
+      const list = script
+      script = list.length > 1 ? list.shift() : list[0]
+    }
+    await Promise.resolve()
+    if (script === undefined) return { status: 404, body: JSON.stringify({ state: 404, msg: `unscripted ${call.path}` }) }
+    if (typeof script === 'function') script = (await script(call.body, call)) as Script
+    if (script && typeof script === 'object' && 'noAnswer' in script) throw new NoAnswerError('no answer')
+    if (script && typeof script === 'object' && 'raw' in script && typeof script.raw === 'string') return { status: Number(script.status ?? 200), body: script.raw }
+    return { status: 200, body: JSON.stringify(script) }
+  }
+
+  const pathOf = (url: string) => (url.startsWith(TEST_BASE_URL) ? url.slice(TEST_BASE_URL.length) : url)
+
+  const http: Http = {
+    post: (url, body, headers, method = 'POST') => answer({ url, path: pathOf(url), body: JSON.parse(body), headers, method }),
+    upload: (url, file, fieldName, fields, headers) =>
+      answer({ url, path: pathOf(url), body: { ...fields }, headers, method: 'POST', file, fieldName }),
+    download: async (url) => ({ status: 200, path: `downloads/${url.split('/').pop()}` }),
+  }
+
+  const modals: RecordedModal[] = []
+  const toasts: { text: string; icon: ToastIcon }[] = []
+  let loading: string | null = null
+  const loadingHistory: string[] = []
+  const dialogs: Dialogs = {
+    modal(opts) {
+      return new Promise((resolve) => {
+        const m: RecordedModal = {
+          ...opts,
+          answered: false,
+          resolve: (a) => {
+            m.answered = true
+            resolve(a)
+          },
+        }
+        modals.push(m)
+      })
+    },
+    toast: (text, icon = 'none') => void toasts.push({ text, icon }),
+    showLoading: (text) => {
+      loading = text
+      loadingHistory.push(text)
+    },
+    hideLoading: () => {
+      loading = null
+    },
+  }
+
+  const refused: string[] = []
+  const stack = new PageStack()
+  const nav: Navigation = {
+    navigateTo: (url) => stack.push(url) || (refused.push(url), false),
+    redirectTo: (url) => stack.replace(url) || (refused.push(url), false),
+    reLaunch: (url) => stack.restart(url) || (refused.push(url), false),
+    switchTab: (url) => stack.restart(url) || (refused.push(url), false),
+    navigateBack: () => void stack.pop(),
+    depth: () => stack.depth(),
+    stack: () => stack.list(),
+  }
+  const [first, ...rest] = options.stack ?? ['/pages/index/index']
+  stack.restart(first)
+  for (const url of rest) stack.push(url)
+
+  const storage = memoryStorage(options.storage)
+  const previews: { current: string; urls: string[] }[] = []
+  const clipboard: string[] = []
+  const browserOpened: string[] = []
+  const platform: Platform = {
+    nav,
+    storage,
+    dialogs,
+    http,
+    device: {
+      statusBarHeight: () => 20,
+      platformName: () => 'android',
+      lockPortrait: () => {},
+      installedVersion: () => ({ name: '1.0.6', code: 106 }),
+      openSystemBrowser: (url) => /^https?:\/\//i.test(url) && (browserOpened.push(url), true),
+    },
+    images: { preview: (current, urls) => void previews.push({ current, urls }) },
+    clipboard: { write: async (text) => void clipboard.push(text) },
+  }
+
+  const app: AppObject = createAppObject(platform)
+  const requests = createRequestLayer(platform, TEST_BASE_URL)
+  const titles: string[] = []
+  const ctx: ScreenContext = createScreenContext(platform, app, requests, { setTitle: (t) => void titles.push(t) })
+
+  return {
+    platform,
+    app,
+    ctx,
+    storage,
+    titles,
+    previews,
+    clipboard,
+    browserOpened,
+    server: {
+      calls,
+      /** Replaces or adds a scripted path. */
+      script: (path: string, s: Script) => void routes.set(path, s),
+      callsTo: (path: string) => calls.filter((c) => c.path === path),
+      last: (path: string) => calls.filter((c) => c.path === path).at(-1),
+    },
+    nav: {
+      top: () => stack.top()?.route ?? '',
+      topQuery: () => ({ ...(stack.top()?.query ?? {}) }),
+      routes: () => stack.list().map((e) => e.route),
+      refused,
+    },
+    dialogs: {
+      modals,
+      toasts,
+      get loading() {
+        return loading
+      },
+      loadingHistory,
+      /** The modals still waiting for an answer. */
+      open: () => modals.filter((m) => !m.answered),
+      /** Answers the oldest open modal. */
+      answer(confirm = true) {
+        const m = modals.find((x) => !x.answered)
+        if (!m) throw new Error('no open modal')
+        m.resolve({ confirm, cancel: !confirm })
+      },
+      toastTexts: () => toasts.map((t) => t.text),
+    },
+    /** Lets pending replies, dialogs and their reactions run. */
+    flush: async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+    },
+  }
+}
+
+export type TestPlatform = ReturnType<typeof testPlatform>

@@ -1,0 +1,103 @@
+// The platform: one small interface per kind of service the screens use.
+// Browser implementations live in ./browser, recording ones for tests in ./testing.
+
+export type Query = Record<string, string>
+
+export interface StackEntry {
+  /** Unique per opened screen, so the host can key its views. */
+  id: number
+  route: string
+  query: Query
+}
+
+export interface Navigation {
+  /** Open on top. Resolves false when the route is refused (unknown, or a tab). */
+  navigateTo(url: string): boolean
+  /** Replace the top screen. Refused for tabs and unknown routes. */
+  redirectTo(url: string): boolean
+  /** Restart the stack with one screen (the only way, beside the tab bar, to enter a tab). */
+  reLaunch(url: string): boolean
+  /** Tab bar entry: same as restarting with that tab. */
+  switchTab(url: string): boolean
+  /** Back one screen; does nothing with a single screen. */
+  navigateBack(): void
+  depth(): number
+  stack(): readonly StackEntry[]
+}
+
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface Dialogs {
+  modal(options: ModalOptions): Promise<ModalAnswer>
+  toast(text: string, icon?: ToastIcon): void
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export interface HttpAnswer {
+  status: number
+  body: string
+}
+
+export interface UploadFile {
+  /** Local path or object address of the chosen file. */
+  path: string
+  blob?: Blob
+  name?: string
+}
+
+export interface Http {
+  /** POST a JSON text. Rejects only when no answer arrives (60 s time-out). */
+  post(url: string, body: string, headers: Record<string, string>, method?: string): Promise<HttpAnswer>
+  upload(url: string, file: UploadFile, fieldName: string, fields: Record<string, string>, headers: Record<string, string>): Promise<HttpAnswer>
+  download(url: string): Promise<{ status: number; path: string }>
+}
+
+export interface Device {
+  statusBarHeight(): number
+  platformName(): 'android' | 'ios' | 'web'
+  lockPortrait(): void
+  installedVersion(): { name: string; code: number }
+  /** Opens an http(s) address outside the app; anything else is refused. */
+  openSystemBrowser(url: string): boolean
+}
+
+export interface Images {
+  preview(current: string, urls: string[]): void
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+}
+
+export interface Platform {
+  nav: Navigation
+  storage: KeyValueStorage
+  dialogs: Dialogs
+  http: Http
+  device: Device
+  images: Images
+  clipboard: Clipboard
+}
+
+export const REQUEST_TIMEOUT_MS = 60000

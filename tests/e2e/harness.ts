@@ -1,0 +1,67 @@
+// Starts the built app on its own stand-in server and a phone-sized Chromium page, one per test file.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { AddressInfo } from 'node:net'
+import { mkdirSync } from 'node:fs'
+import { createStandIn } from '../../server/app.ts'
+import type { Db } from '../../server/db.ts'
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts'
+
+export const PHONE = { width: 375, height: 812 }
+
+export interface Harness {
+  origin: string
+  db: Db
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Opens the app at a hash route (or the entry when empty) with an optional launch query. */
+  open(route?: string, search?: string): Promise<void>
+  signIn(phone: string, password: string): Promise<void>
+  close(): Promise<void>
+  shot(name: string): Promise<void>
+}
+
+export async function startHarness(): Promise<Harness> {
+  const { server, db } = await createStandIn({ testHooks: true })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium(), args: CHROMIUM_ARGS })
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.setDefaultTimeout(10000)
+  const h: Harness = {
+    origin,
+    db,
+    browser,
+    context,
+    page,
+    async open(route = '', search = '') {
+      // A new document each time: a hash-only change would not restart the app.
+      await page.goto('about:blank')
+      await page.goto(`${origin}/${search}${route ? '#' + route : ''}`)
+      await page.waitForSelector('.page')
+    },
+    async signIn(phone, password) {
+      await h.open('/pagesC/auth/login/login')
+      await page.fill('#login-tel', phone)
+      await page.fill('#login-pwd', password)
+      await page.click('.agreement-tick')
+      await page.click('.form-submit')
+      await page.waitForSelector('.page[data-route="pages/index/index"]')
+    },
+    async shot(name) {
+      mkdirSync('test-results', { recursive: true })
+      await page.screenshot({ path: `test-results/${name}.png` })
+    },
+    async close() {
+      await browser.close()
+      await new Promise((r) => server.close(r))
+    },
+  }
+  return h
+}
+
+/** The visible page's route. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.page:visible').getAttribute('data-route')
+}
