@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startHarness, topRoute, type Harness } from './harness.ts'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+beforeEach(async () => {
+  h.db.reset()
+  await h.page.goto(h.origin + '/')
+  await h.page.evaluate(() => localStorage.clear())
+})
+
+const AGENT = ['13800000002', 'agent123'] as const
+const UPLINE = ['13800000003', 'leader123'] as const
+const dialogText = () => h.page.locator('.van-dialog__message').textContent()
+
+describe('restock audit', () => {
+  it('the upline approves a downline restock order', async () => {
+    await h.signIn(...UPLINE)
+    await h.open('/pagesB/check/check/check')
+    const row = h.page.locator('.restock-card', { hasText: '周一诺' }).first()
+    await row.locator('text=审核通过').waitFor()
+    await h.shot('audit-list-upline')
+    await row.locator('text=审核通过').click()
+    await expect.poll(dialogText).toBe('审核通过')
+    await h.page.click('.van-dialog__confirm')
+    await h.open('/pagesB/check/check/check')
+    await h.page.locator('.restock-tab', { hasText: '已审核' }).click()
+    await expect.poll(() => h.page.locator('.restock-card').count()).toBe(3)
+    await expect.poll(() => h.page.locator('.restock-card', { hasText: '待审核' }).count()).toBe(0)
+
+    // The applicant sees it passed, with its upline as the auditor.
+    await h.signIn(...AGENT)
+    await h.open('/pages/mine/myBaodan/myBaodan')
+    const mine = h.page.locator('.restock-card').first()
+    await expect.poll(() => mine.locator('.restock-status').textContent()).toBe('审核通过')
+    expect(await mine.textContent()).toContain('陈望舒')
+    await h.shot('restock-orders')
+    await mine.click()
+    await expect.poll(() => topRoute(h.page)).toBe('pagesB/check/checkDtl/checkDtl')
+    await expect.poll(() => h.page.locator('.detail .restock-status').textContent()).toBe('已完成')
+  })
+
+  it('a level-3 upline meets the deposit prompt and the shortage window', async () => {
+    await h.signIn(...AGENT)
+    await h.open('/pagesB/check/check/check')
+    await h.page.locator('.restock-card').first().waitFor()
+    await h.shot('audit-list-agent')
+
+    await h.page.locator('.restock-card', { hasText: '宋清和' }).locator('text=使用云库存审核').click()
+    await expect.poll(dialogText).toBe('您的保证金不足，请先缴纳保证金')
+    await h.shot('audit-deposit-low')
+    await h.page.click('.van-dialog__confirm')
+    await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/bzj/bzj')
+
+    await h.open('/pagesB/check/check/check')
+    await h.page.locator('.restock-card', { hasText: '何知秋' }).locator('text=使用云库存审核').click()
+    await h.page.locator('.shortage').waitFor()
+    expect(await h.page.locator('.shortage-title').textContent()).toBe('云库存不足!')
+    expect(await h.page.locator('.shortage-list li').allTextContents()).toEqual(['胶原蛋白肽口服饮差：8盒', '即食燕窝礼盒差：6盒'])
+    await h.shot('audit-shortage')
+    await h.page.click('.shortage-close')
+    await expect.poll(() => h.page.locator('.shortage').count()).toBe(0)
+  })
+
+  it('the audit detail shows a pending order with its buttons', async () => {
+    await h.signIn(...AGENT)
+    await h.open('/pagesB/check/checkDtl/checkDtl?order_id=7101')
+    await h.page.locator('.detail-btns').waitFor()
+    expect(await h.page.locator('.detail').textContent()).toContain('138****0001')
+    await h.shot('audit-detail')
+  })
+})
+
+describe('warehouse', () => {
+  it('opens on sales stock and lists each kind', async () => {
+    await h.signIn(...AGENT)
+    await h.open('/pages/pintuan/pintuan')
+    await h.page.locator('.card').first().waitFor()
+    expect(await h.page.locator('.navbar-title').textContent()).toBe('销售库存')
+    expect(await h.page.locator('.kind-tab--on').textContent()).toContain('销售库存')
+    await h.shot('warehouse-sales')
+    await h.page.locator('.kind-tab', { hasText: '云仓库存' }).click()
+    await expect.poll(() => h.page.locator('.group-title').allTextContents()).toEqual(['区域代理套餐', 'VIP代理套餐'])
+    await h.shot('warehouse-cloud')
+    await h.page.locator('.card', { hasText: '胶原蛋白肽口服饮' }).click()
+    await expect.poll(() => topRoute(h.page)).toBe('pages/pintuan/pintuan-detail/pintuan-detail')
+    await h.page.locator('.row').first().waitFor()
+    expect(await h.page.locator('.count b').allTextContents()).toEqual(['12', '4'])
+    await h.shot('stock-detail-cloud')
+  })
+
+  it('without a session it asks for a login', async () => {
+    await h.open('/pages/pintuan/pintuan')
+    await expect.poll(dialogText).toBe('请先登录')
+    await h.page.click('.van-dialog__cancel')
+    await expect.poll(() => topRoute(h.page)).toBe('pages/index/index')
+  })
+})
+
+// Scrolls away from the end first: the shell fires one bottom reach per arrival at the end.
+async function toBottom() {
+  const body = h.page.locator('.page-body:visible')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+describe('order list', () => {
+  it('pages through all orders and shows the actions', async () => {
+    await h.signIn(...AGENT)
+    await h.open('/pages/mine/order/order?id=0')
+    await h.page.locator('.order-card').first().waitFor()
+    expect(await h.page.locator('.order-tab--on').textContent()).toContain('全部订单')
+    await h.shot('order-list')
+    await toBottom()
+    await expect.poll(() => h.page.locator('.order-card').count()).toBe(13)
+    await toBottom()
+    await expect.poll(() => h.page.locator('.footer').textContent()).toBe('全部加载完成')
+    await h.page.locator('.order-tab', { hasText: '门票订单' }).click()
+    await expect.poll(() => h.page.locator('.order-card').count()).toBe(2)
+    expect(await h.page.locator('.order-btn--main').allTextContents()).toEqual(['签到码', '签到码'])
+  })
+})
