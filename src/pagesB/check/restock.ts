@@ -1,5 +1,6 @@
 // A restock order and its audit: shared by the restock orders screen, the audit list and the audit detail.
 import type { ScreenContext } from '../../core/context.ts'
+import { createPagedList, type PagedListConfig } from '../../core/pagedList.ts'
 import { isOk, isSessionFailure } from '../../core/reply.ts'
 import { MINE_ROUTE } from '../../core/session.ts'
 import { sameValue, toNumber } from '../../core/values.ts'
@@ -37,6 +38,11 @@ export const RESTOCK_TABS = [
   { type: 1, text: '待审核' },
   { type: 2, text: '已审核' },
 ] as const
+
+/** Both restock lists: "加载中" around every page, an empty page ends them with "没有了~". */
+export function restockList(ctx: ScreenContext, path: string, more: Partial<PagedListConfig> = {}) {
+  return createPagedList<RestockOrder>(ctx, { path, items: (reply) => reply.data?.data, endText: '没有了~', ...more })
+}
 
 export const goodsLines = (order: RestockOrder): string[] =>
   (order.order_goods ?? []).map((g) => `${g.goods?.goods_name ?? ''}*${g.goods_num ?? ''}`)

@@ -23,7 +23,7 @@ describe('restock orders', () => {
       { page: 1, type: 2, token: 'TOK' },
       { page: 1, type: 2, token: 'TOK' },
     ])
-    expect(s.list.rows).toEqual([ROW])
+    expect(s.list.list).toEqual([ROW])
     expect(t.dialogs.loadingHistory).toEqual(['加载中', '加载中', '加载中'])
     expect(t.dialogs.loading).toBeNull()
   })

@@ -1,23 +1,23 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { buildRoute } from '../../../core/route.ts'
-import { tempPaged } from '../../../pagesB/check/pagingTemp.ts'
-import { RESTOCK_TABS, goodsLines, type RestockOrder } from '../../../pagesB/check/restock.ts'
+import { RESTOCK_TABS, goodsLines, restockList, type RestockOrder } from '../../../pagesB/check/restock.ts'
 
 export function createRestockOrdersScreen(ctx: ScreenContext) {
   const state = reactive({ type: 0 as number })
-  const list = tempPaged<RestockOrder>(ctx, 'Order/my_agent_order', () => ({ type: state.type }))
+  const list = restockList(ctx, 'Order/my_agent_order')
+  const load = () => void list.reset({ type: state.type })
 
   return {
     state,
-    list: list.state,
+    list,
     tabs: RESTOCK_TABS,
     goodsLines,
-    onShow: () => list.restart(),
-    onReachBottom: () => list.next(),
+    onShow: load,
+    onReachBottom: () => void list.next(),
     changeTypeFun(type: number) {
       state.type = type
-      list.restart()
+      load()
     },
     toDetail: (row: RestockOrder) => void ctx.nav.navigateTo(buildRoute('/pagesB/check/checkDtl/checkDtl', { order_id: row.order_id })),
   }

@@ -73,8 +73,8 @@ describe('order list: paging', () => {
     expect(t.dialogs.loading).toBeNull()
     s.onReachBottom()
     await t.flush()
-    expect(s.state.orderList.map((o) => o.order_id)).toEqual([10, 11, 12, 13, 20, 21, 22, 23])
-    expect(s.state).toMatchObject({ page: 3, totalPages: 3, nomore: false })
+    expect(s.list.list.map((o) => o.order_id)).toEqual([10, 11, 12, 13, 20, 21, 22, 23])
+    expect(s.list).toMatchObject({ page: 3, finished: false })
   })
 
   it.each([
@@ -89,7 +89,7 @@ describe('order list: paging', () => {
     s.onReachBottom()
     await t.flush()
     expect(t.server.callsTo('Order/orderList')).toHaveLength(2)
-    expect(s.state.nomore).toBe(true)
+    expect(s.list.finished).toBe(true)
     expect(s.showFooter()).toBe(true)
   })
 
@@ -98,10 +98,11 @@ describe('order list: paging', () => {
     s.onShow()
     await t.flush()
     s.onReachBottom()
-    expect(s.state).toMatchObject({ nomore: true })
+    expect(s.list.finished).toBe(true)
+    expect(t.server.callsTo('Order/orderList')).toHaveLength(1)
     expect(s.showFooter()).toBe(false)
     s.changeTab('6')
-    expect(s.state).toMatchObject({ nomore: false, orderList: [], page: 1, totalPages: 1 })
+    expect(s.list).toMatchObject({ finished: false, list: [], page: 1 })
   })
 
   it('a second bottom reach while a page is on its way asks for it once', async () => {
@@ -128,8 +129,8 @@ describe('order list: paging', () => {
     await t.flush()
     release()
     await t.flush()
-    expect(s.state.orderList.map((o) => o.order_id)).toEqual([2])
-    expect(s.state.page).toBe(2)
+    expect(s.list.list.map((o) => o.order_id)).toEqual([2])
+    expect(s.list.page).toBe(2)
   })
 
   it('a refusal keeps the list and paging state; a network failure closes the indicator', async () => {
@@ -138,8 +139,8 @@ describe('order list: paging', () => {
     await t.flush()
     s.onReachBottom()
     await t.flush()
-    expect(s.state).toMatchObject({ page: 2, totalPages: 3 })
-    expect(s.state.orderList).toHaveLength(2)
+    expect(s.list).toMatchObject({ page: 2, finished: false })
+    expect(s.list.list).toHaveLength(2)
     s.onReachBottom()
     await t.flush()
     expect(t.dialogs.toastTexts()).toEqual(['繁忙', '网络异常，请稍后重试'])
@@ -211,5 +212,33 @@ describe('order list: card actions', () => {
     expect(t.dialogs.open()).toEqual([])
     expect(t.nav.routes()).toEqual(['pages/mine/index/index', ORDER.slice(1)])
     expect(t.platform.nav.stack().at(-1)!.id).toBe(stackTop)
+  })
+
+  it.each([
+    ['success'],
+    ['cancel'],
+  ] as const)('"去付款" pays through the payment (%s) once however often it is tapped, then reloads without id', async (result) => {
+    const { t, s } = screen({ id: '0' }, { 'Order/order_alipay': { state: 1, data: 'app_id=1&sign=x' } })
+    const before = t.platform.nav.stack().at(-1)!.id
+    t.payment.answer(result)
+    s.doAction(order(9, 5))
+    s.doAction(order(9, 5))
+    await t.flush()
+    expect(t.server.callsTo('Order/order_alipay').map((c) => c.body)).toEqual([{ order_id: 9, aliopenid: '', token: 'TOK' }])
+    expect(t.payment.calls).toEqual(['app_id=1&sign=x'])
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index', ORDER.slice(1)])
+    expect(t.platform.nav.stack().at(-1)!.id).not.toBe(before)
+    expect(t.nav.topQuery()).toEqual({})
+  })
+
+  it('a refused "去付款" shows msg and goes back', async () => {
+    const { t, s } = screen({}, { 'Order/order_alipay': { state: 0, msg: '订单已关闭' } })
+    s.doAction(order(9, 5))
+    await t.flush()
+    expect(t.dialogs.open()).toMatchObject([{ content: '订单已关闭', showCancel: false }])
+    t.dialogs.answer()
+    await t.flush()
+    expect(t.payment.calls).toEqual([])
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
   })
 })

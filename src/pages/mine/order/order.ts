@@ -1,85 +1,46 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { isOk, isSessionFailure } from '../../../core/reply.ts'
+import { isOk } from '../../../core/reply.ts'
+import { createPagedList } from '../../../core/pagedList.ts'
+import { payHandOff } from '../../../core/pay.ts'
 import { buildRoute } from '../../../core/route.ts'
-import { sameValue, toNumber } from '../../../core/values.ts'
+import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 import { ORDER_LIST_TYPES, orderActionOf, type OrderSummary } from './orderSummary.ts'
 
-// TEMPORARY until the shared pay step lands.
-const payHandOffTemp = async (_orderString: string): Promise<void> => {}
-
 export const ORDER_LIST_ROUTE = '/pages/mine/order/order'
 const FOOTER_FROM = 6
-
-interface Paginator {
-  data?: OrderSummary[]
-  current_page?: number | string
-  last_page?: number | string
-}
 
 export function createOrderListScreen(ctx: ScreenContext) {
   const state = reactive({
     /** The tab's value as text; absent when opened without `id`; "" once the all-orders tab has been asked. */
     orderId: undefined as string | undefined,
-    orderList: [] as OrderSummary[],
-    page: 1,
-    totalPages: 1,
-    nomore: false,
   })
-  // Each fresh list starts a new generation: a reply of an older one is dropped.
-  let generation = 0
-  let inFlight = false
+  const list = createPagedList<OrderSummary>(ctx, {
+    path: 'Order/orderList',
+    items: (reply) => reply.data?.data,
+    paginator: (reply) => reply.data,
+    indicator: '加载中...',
+    moreIndicator: false,
+  })
 
-  /** The body's `type`: the current value, then the all-orders tab's 0 turns into the empty text. */
-  function typeField(): { type?: string } {
-    if (state.orderId === undefined) return {}
-    const type = state.orderId
-    if (sameValue(type, 0)) state.orderId = ''
-    return { type }
-  }
-
-  async function getOrderList(): Promise<void> {
-    if (inFlight) return
-    if (state.totalPages <= state.page - 1) return void (state.nomore = true)
-    const mine = generation
-    inFlight = true
-    try {
-      const reply = await ctx.myRequest<Paginator>('Order/orderList', { page: state.page, ...typeField() })
-      if (mine !== generation) return
-      if (!isOk(reply)) return
-      const pager = reply.data ?? {}
-      state.orderList.push(...(Array.isArray(pager.data) ? pager.data : []))
-      state.page = (toNumber(pager.current_page) ?? state.page) + 1
-      state.totalPages = toNumber(pager.last_page) ?? state.totalPages
-      ctx.dialogs.hideLoading()
-    } catch (error) {
-      if (mine === generation) ctx.netFail()(error)
-    } finally {
-      if (mine === generation) inFlight = false
-    }
-  }
-
+  /** Every show and tab tap: the list from page 1 with the current tab as `type` (none without `id`). */
   function freshList(): void {
-    generation++
-    inFlight = false
-    ctx.dialogs.showLoading('加载中...')
-    Object.assign(state, { page: 1, totalPages: 1, orderList: [], nomore: false })
-    void getOrderList()
+    void list.reset(state.orderId === undefined ? {} : { type: state.orderId })
+    // The all-orders tab asks "0" once; its later pages and reloads send the empty text.
+    if (sameValue(state.orderId, 0)) {
+      state.orderId = ''
+      list.params.type = ''
+    }
   }
 
   const reloadWithoutTab = () => ctx.nav.redirectTo(ORDER_LIST_ROUTE)
 
-  const onZfbPay = ctx.guard(async (order: OrderSummary) => {
-    try {
-      const reply = await ctx.myRequest<string>('Order/order_alipay', { order_id: order.order_id, aliopenid: '' })
-      if (isOk(reply)) {
-        await payHandOffTemp(String(reply.data ?? ''))
-        reloadWithoutTab()
-      } else if (!isSessionFailure(reply)) await ctx.backOrHome(String(reply.msg ?? ''))
-    } catch (error) {
-      ctx.netFail()(error)
-    }
+  // Paid or not, the list comes back without a tab.
+  const onZfbPay = payHandOff(ctx, (order: OrderSummary) => ctx.myRequest('Order/order_alipay', { order_id: order.order_id, aliopenid: '' }), {
+    paid: reloadWithoutTab,
+    failed: reloadWithoutTab,
+    refused: (reply) => ctx.backOrHome(String(reply.msg ?? '')),
   })
 
   const cancelOrderAsk = ctx.guard(async (order: OrderSummary) => {
@@ -111,13 +72,14 @@ export function createOrderListScreen(ctx: ScreenContext) {
     tabs: ORDER_LIST_TYPES,
     /** The marked tab: the empty text still marks the all-orders tab; no `id`, no mark. */
     isMarked: (id: string) => state.orderId !== undefined && (state.orderId === '' ? id === '0' : sameValue(id, state.orderId)),
-    showFooter: () => state.orderList.length > FOOTER_FROM,
+    list,
+    showFooter: () => list.list.length > FOOTER_FROM,
     actionOf: (order: OrderSummary) => orderActionOf(order.order_type_num),
     onLoad(query: Query) {
       state.orderId = query.id
     },
     onShow: freshList,
-    onReachBottom: () => void getOrderList(),
+    onReachBottom: () => void list.next(),
     changeTab(id: string) {
       state.orderId = id
       freshList()

@@ -3,8 +3,7 @@ import type { ScreenContext } from '../../../core/context.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { isSignedIn } from '../../../core/session.ts'
 import { toNumber } from '../../../core/values.ts'
-import { tempPaged } from '../pagingTemp.ts'
-import { RESTOCK_TABS, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, type RestockOrder } from '../restock.ts'
+import { RESTOCK_TABS, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../restock.ts'
 
 const CHECKOUT_ROUTE = '/pagesB/shopping/checkout/checkout'
 
@@ -27,9 +26,8 @@ export function createAuditListScreen(ctx: ScreenContext) {
     user_level_id: undefined as unknown,
     ...closedWindow(),
   })
-  const list = tempPaged<RestockOrder>(ctx, 'Agent/verify_list', () => ({ type: state.type }), (reply) => {
-    state.user_level_id = reply.user_level_id
-  })
+  const list = restockList(ctx, 'Agent/verify_list', { onPage: (reply) => void (state.user_level_id = reply.user_level_id) })
+  const load = () => void list.reset({ type: state.type })
   // Set from "补货并审核" until this screen shows again: one tap, one checkout.
   let opening = false
 
@@ -42,19 +40,19 @@ export function createAuditListScreen(ctx: ScreenContext) {
 
   return {
     state,
-    list: list.state,
+    list,
     tabs: RESTOCK_TABS,
     goodsLines,
     actionsOf: (row: RestockOrder) => auditActions(state.user_level_id, row.shenhe_type),
     onShow() {
       opening = false
       if (!isSignedIn(ctx.storage)) return void ctx.app.loginFun()
-      list.restart()
+      load()
     },
-    onReachBottom: () => list.next(),
+    onReachBottom: () => void list.next(),
     changeTypeFun(type: number) {
       state.type = type
-      list.restart()
+      load()
     },
     doCheckFun: ctx.guard((row: RestockOrder) => approveRestock(ctx, state, row)),
     buyNow,
