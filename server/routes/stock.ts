@@ -2,6 +2,7 @@
 import { type Api, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { STOCK_SEEDS, goodsById, type StockSeed } from '../fixtures/stock.ts'
+import { registerStockOrders } from '../orders/stockOrders.ts'
 
 export type StockRow = StockSeed
 
@@ -62,6 +63,8 @@ function goodsFields(row: StockRow, origin: string) {
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 export function register(api: Api): void {
+  registerStockOrders(() => undefined)
+
   api.on('agent/taocan_list_new', withAccount((account, body, { db, origin }) => {
     const kind = kindOf(body.type)
     const groups: { title: string; goods: unknown[] }[] = []

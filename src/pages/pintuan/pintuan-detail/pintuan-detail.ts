@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
+import { openCheckout, type OrderRequest } from '../../../core/order.ts'
 import { isOk } from '../../../core/reply.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { isSignedIn, readToken } from '../../../core/session.ts'
 import type { Query } from '../../../platform/types.ts'
 import { kindOf, kindText, type StockItem, type StockKind } from '../stock.ts'
-
-const CHECKOUT_ROUTE = '/pagesB/shopping/checkout/checkout'
 
 /** An integer read the way the server's numbers are read; null when the value holds none. */
 function readInt(value: unknown): number | null {
@@ -15,7 +14,7 @@ function readInt(value: unknown): number | null {
 }
 
 /** The pickup handed to the checkout: one box of the row, bounded there by the row's stock. */
-export function pickupRequest(item: StockItem, kind: StockKind): Record<string, unknown> {
+export function pickupRequest(item: StockItem, kind: StockKind): OrderRequest {
   // An unreadable integer is left out rather than sent as null.
   const ints = (fields: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, readInt(v)]).filter(([, v]) => v !== null))
@@ -65,8 +64,7 @@ export function createStockDetailScreen(ctx: ScreenContext) {
 
   function TuanbuyNowFun(item: StockItem): void {
     if (opening || !signedIn()) return
-    const data = JSON.stringify(pickupRequest(item, state.kind))
-    opening = ctx.nav.navigateTo(buildRoute(CHECKOUT_ROUTE, { data }))
+    opening = openCheckout(ctx.nav, 'general', pickupRequest(item, state.kind))
   }
 
   function toBuhuoFun(item: StockItem): void {

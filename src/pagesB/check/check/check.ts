@@ -1,20 +1,18 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { buildRoute } from '../../../core/route.ts'
+import { openCheckout, type OrderRequest } from '../../../core/order.ts'
 import { isSignedIn } from '../../../core/session.ts'
 import { toNumber } from '../../../core/values.ts'
 import { RESTOCK_TABS, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../restock.ts'
 
-const CHECKOUT_ROUTE = '/pagesB/shopping/checkout/checkout'
-
 /** Restock and approve: the upline buys the downline's package through the checkout. */
-export function liuchenRequest(userLevelId: unknown, row: RestockOrder): Record<string, unknown> {
+export function liuchenRequest(userLevelId: number | string | undefined, row: RestockOrder): OrderRequest {
   return {
     action: 'liuchen',
     level_id: userLevelId,
     z_id: row.tc_id,
     tc_id: row.tc_id,
-    tc_num: row.tc_num,
+    tc_num: toNumber(row.tc_num) ?? undefined,
     liuchen_type: -1,
     sy_order_id: row.order_id,
   }
@@ -23,10 +21,10 @@ export function liuchenRequest(userLevelId: unknown, row: RestockOrder): Record<
 export function createAuditListScreen(ctx: ScreenContext) {
   const state = reactive({
     type: 0 as number,
-    user_level_id: undefined as unknown,
+    user_level_id: undefined as number | string | undefined,
     ...closedWindow(),
   })
-  const list = restockList(ctx, 'Agent/verify_list', { onPage: (reply) => void (state.user_level_id = reply.user_level_id) })
+  const list = restockList(ctx, 'Agent/verify_list', { onPage: (reply) => void (state.user_level_id = reply.user_level_id as number | string | undefined) })
   const load = () => void list.reset({ type: state.type })
   // Set from "补货并审核" until this screen shows again: one tap, one checkout.
   let opening = false
@@ -34,8 +32,7 @@ export function createAuditListScreen(ctx: ScreenContext) {
   function buyNow(row: RestockOrder): void {
     if (opening) return
     if ((toNumber(row.tc_num) ?? 0) <= 0) return ctx.dialogs.toast('至少选一套', 'none')
-    const data = JSON.stringify(liuchenRequest(state.user_level_id, row))
-    opening = ctx.nav.navigateTo(buildRoute(CHECKOUT_ROUTE, { types: 1, data }))
+    opening = openCheckout(ctx.nav, 'general', liuchenRequest(state.user_level_id, row), { types: 1 })
   }
 
   return {
