@@ -1,10 +1,8 @@
-// The warehouse's shared records: stock kinds, stock pools and one goods' stock.
+// The warehouse's shared records: stock kinds and one goods' stock (the stock pools live with the checkout).
 import { sameValue } from '../../core/values.ts'
 
 /** 0 cloud stock, 1 sales stock, 2 customer-acquisition stock. */
 export type StockKind = 0 | 1 | 2
-/** 0 cloud stock, 1 gift-pack stock. */
-export type StockPool = 0 | 1
 
 /** The warehouse tabs in display order; the tab opens on the first. */
 export const STOCK_KINDS: readonly { value: StockKind; text: string }[] = [
