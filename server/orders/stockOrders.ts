@@ -1,10 +1,10 @@
 // The checkout flows of the warehouse and the audit: pickups from stock, and restock-and-approve.
 import { type CallContext, type Reply, fail, ok } from '../api.ts'
 import type { Account, Db } from '../db.ts'
-import { goodsById, packageById } from '../fixtures/stock.ts'
+import { goodsById } from '../fixtures/stock.ts'
 import { addOrder, balanceFen, placedReply, registerOrderAction, spendBalance, yuan, type OrderLine } from './registry.ts'
 import { kindOf, changeStock, stockCount } from '../routes/stock.ts'
-import { passRestock, pendingRestockOf, restockGoods, restockRows } from '../routes/audit.ts'
+import { passRestock, pendingRestockOf, restockRows } from '../routes/audit.ts'
 
 /** The address book's entry a pickup ships to; none until the user has one. */
 export interface ShipTo {
@@ -48,7 +48,7 @@ function shortOf(db: Db, account: Account, pick: Pick): string | undefined {
 }
 
 const cartRow = (l: OrderLine, origin: string) => ({
-  original_img: origin + l.original_img,
+  original_img: l.original_img.startsWith('/') ? origin + l.original_img : l.original_img,
   goods_name: l.goods_name,
   goods_num: l.goods_num,
   goods_specifition_name_value: goodsById(l.goods_id)?.spec ?? '',
@@ -91,18 +91,13 @@ function pickupHandlers(addressOf: AddressLookup) {
   }
 }
 
-/** The downline order a restock-and-approve buys for, and the package it names. */
+/** The downline order a restock-and-approve buys for; the upline pays what the package costs. */
 function liuchenOf(db: Db, account: Account, body: any) {
   const row = pendingRestockOf(db, account, body.sy_order_id)
   if (typeof row === 'string') return row
-  const tcNum = Math.floor(Number(body.tc_num))
-  const pkg = packageById(body.tc_id)
-  if (!pkg || String(pkg.tc_id) !== String(row.tc_id) || tcNum !== row.tc_num) return '补货套餐与订单不符'
-  const lines: OrderLine[] = restockGoods(row).map((g) => {
-    const goods = goodsById(g.goods_id)!
-    return { goods_id: g.goods_id, goods_name: goods.goods_name, original_img: goods.image, goods_num: g.goods_num, price_fen: 0 }
-  })
-  return { row, lines, total: pkg.price * tcNum }
+  if (String(body.tc_id) !== String(row.tc_id) || Math.floor(Number(body.tc_num)) !== row.tc_num) return '补货套餐与订单不符'
+  const lines: OrderLine[] = row.goods.map((g) => ({ ...g, original_img: goodsById(g.goods_id)?.image ?? '', price_fen: 0 }))
+  return { row, lines, total: row.amount_fen }
 }
 
 const liuchen = {

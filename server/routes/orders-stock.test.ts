@@ -3,7 +3,7 @@ import { call, loadApi } from '../app.ts'
 import type { Api } from '../api.ts'
 import { Db } from '../db.ts'
 import { registerStockOrders } from '../orders/stockOrders.ts'
-import { markPaid, findOrder } from '../orders/registry.ts'
+import { addOrder, findOrder, markPaid } from '../orders/registry.ts'
 
 let api: Api
 let db: Db
@@ -88,6 +88,26 @@ describe('restock audit', () => {
     expect(await verify(UPLINE, 7001)).toMatchObject({ state: 0, msg: '该订单已审核' })
     const mine: any = await as(AGENT, 'Order/my_agent_order', { page: 1, type: 2 })
     expect(mine.data.data.map((r: any) => r.order_id)).toContain(7001)
+  })
+
+  it('a level package bought through the checkout waits for the upline once paid', async () => {
+    const agent = db.accountByMobile(AGENT)!
+    const order = addOrder(db, agent, {
+      action: 'agent',
+      lines: [{ goods_id: 106, goods_name: '即食燕窝礼盒', original_img: '', goods_num: 6, price_fen: 0 }],
+      total_fen: 680000,
+      request: { action: 'agent', level_id: 3, tc_id: 31, tc_num: 1 },
+    })
+    const pending = async () => ((await as(UPLINE, 'Agent/verify_list', { page: 1, type: 1 })) as any).data.data.map((r: any) => r.order_id)
+    expect(await pending()).not.toContain(order.order_id)
+    markPaid(db, order)
+    expect(await pending()).toContain(order.order_id)
+    const before = await stock(0, 106)
+    expect(await verify(UPLINE, order.order_id)).toMatchObject({ state: 1 })
+    expect(await pending()).not.toContain(order.order_id)
+    expect(await stock(0, 106)).toBe(before + 6)
+    const mine: any = await as(AGENT, 'Order/my_agent_order', { page: 1, type: 2 })
+    expect(mine.data.data[0]).toMatchObject({ order_id: order.order_id, order_type: '审核通过', order_amount: '6800.00', leader_name: '陈望舒' })
   })
 
   it('the list carries the upline level and the row action state', async () => {

@@ -4,7 +4,7 @@ import type { Db } from '../db.ts'
 import { ORDER_SEEDS } from '../fixtures/orderList.ts'
 import { goodsById } from '../fixtures/stock.ts'
 import { addOrder, listOrders, yuan, type StandInOrder } from '../orders/registry.ts'
-import { PAGE_SIZE, matchesRestockTab, pageSlice, restockRecord, restockRows } from './audit.ts'
+import { PAGE_SIZE, matchesRestockTab, pageSlice, restockRecord, restockRows, timeText } from './audit.ts'
 import { changeStock } from './stock.ts'
 
 /** What the order list keeps beside an order in the registry. */
@@ -45,11 +45,6 @@ export function listState(order: StandInOrder): number {
 }
 
 const unixOf = (text: string) => Math.floor(new Date(text.replace(' ', 'T')).getTime() / 1000)
-function timeText(unix: number): string {
-  const d = new Date(unix * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** The demo accounts' earlier orders go into the registry once, so paying one works like any other. */
 function seedHistory(db: Db): void {
