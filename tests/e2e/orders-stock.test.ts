@@ -122,4 +122,26 @@ describe('order list', () => {
     await expect.poll(() => h.page.locator('.order-card').count()).toBe(2)
     expect(await h.page.locator('.order-btn--main').allTextContents()).toEqual(['签到码', '签到码'])
   })
+
+  it('pays an unpaid order through the cashier and cancels a pickup', async () => {
+    await h.signIn(...AGENT)
+    await h.open('/pages/mine/order/order?id=0')
+    const unpaid = h.page.locator('.order-card', { hasText: '待付款' }).first()
+    const sn = (await unpaid.locator('.order-sn').textContent())!
+    await unpaid.locator('text=去付款').click()
+    await h.page.locator('.cashier').waitFor()
+    expect(await h.page.locator('.cashier-amount').textContent()).toContain('396.00')
+    await h.page.click('.cashier-confirm')
+    await expect.poll(() => h.page.locator('.order-card', { hasText: sn }).locator('.order-state').textContent()).toBe('待发货')
+    expect(await h.page.locator('.order-tab--on').count()).toBe(0)
+
+    const pickup = h.page.locator('.order-card', { hasText: '取消订单' }).first()
+    const pickupSn = (await pickup.locator('.order-sn').textContent())!
+    await pickup.locator('text=取消订单').click()
+    await expect.poll(dialogText).toBe('确定要取消此订单？')
+    await h.page.click('.van-dialog__confirm')
+    await expect.poll(dialogText).toBe('订单已取消，提货数量已退回库存')
+    await h.page.click('.van-dialog__confirm')
+    await expect.poll(() => h.page.locator('.order-card', { hasText: pickupSn }).locator('.order-state').textContent()).toBe('已取消')
+  })
 })
