@@ -5,13 +5,13 @@ import { sameValue } from '../../core/values.ts'
 export type StockKind = 0 | 1 | 2
 
 /** The warehouse tabs in display order; the tab opens on the first. */
-export const STOCK_KINDS: readonly { value: StockKind; text: string }[] = [
-  { value: 1, text: '销售库存' },
-  { value: 0, text: '云仓库存' },
-  { value: 2, text: '拓客库存' },
+export const STOCK_KINDS: readonly { key: StockKind; text: string }[] = [
+  { key: 1, text: '销售库存' },
+  { key: 0, text: '云仓库存' },
+  { key: 2, text: '拓客库存' },
 ]
 
-export const kindText = (kind: StockKind): string => STOCK_KINDS.find((k) => k.value === kind)!.text
+export const kindText = (kind: StockKind): string => STOCK_KINDS.find((k) => k.key === kind)!.text
 
 /** "0" is cloud stock and "2" customer-acquisition stock; anything else reads as sales stock. */
 export function kindOf(value: unknown): StockKind {

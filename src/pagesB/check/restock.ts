@@ -34,9 +34,9 @@ export interface RestockOrder {
 
 /** The tabs of both restock lists, sent as the integer `type`. */
 export const RESTOCK_TABS = [
-  { type: 0, text: '全部' },
-  { type: 1, text: '待审核' },
-  { type: 2, text: '已审核' },
+  { key: 0, text: '全部' },
+  { key: 1, text: '待审核' },
+  { key: 2, text: '已审核' },
 ] as const
 
 /** Both restock lists: "加载中" around every page, an empty page ends them with "没有了~". */

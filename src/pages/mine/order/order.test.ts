@@ -21,12 +21,12 @@ function screen(query: Record<string, string>, scripts: Record<string, Script> =
   return { t, s }
 }
 const sentTypes = (t: ReturnType<typeof testPlatform>) => t.server.callsTo('Order/orderList').map((c) => ('type' in c.body ? c.body.type : 'none'))
-const marked = (s: ReturnType<typeof createOrderListScreen>) => s.tabs.filter((tab) => s.isMarked(tab.id)).map((tab) => tab.text)
+const marked = (s: ReturnType<typeof createOrderListScreen>) => s.tabs.filter((tab) => tab.key === s.markedTab()).map((tab) => tab.text)
 
 describe('order list: tabs and the type sent', () => {
   it('shows the five tabs in order', () => {
     const { s } = screen({})
-    expect(s.tabs.map((tab) => [tab.id, tab.text])).toEqual([['12', '门票订单'], ['0', '全部订单'], ['2', '待发货'], ['6', '已发货'], ['3', '已完成']])
+    expect(s.tabs.map((tab) => [tab.key, tab.text])).toEqual([['12', '门票订单'], ['0', '全部订单'], ['2', '待发货'], ['6', '已发货'], ['3', '已完成']])
   })
 
   it.each([

@@ -71,7 +71,7 @@ export function createOrderListScreen(ctx: ScreenContext) {
     state,
     tabs: ORDER_LIST_TYPES,
     /** The marked tab: the empty text still marks the all-orders tab; no `id`, no mark. */
-    isMarked: (id: string) => state.orderId !== undefined && (state.orderId === '' ? id === '0' : sameValue(id, state.orderId)),
+    markedTab: () => (state.orderId === '' ? '0' : ORDER_LIST_TYPES.find((tab) => sameValue(tab.key, state.orderId))?.key),
     list,
     showFooter: () => list.list.length > FOOTER_FROM,
     actionOf: (order: OrderSummary) => orderActionOf(order.order_type_num),

@@ -26,14 +26,14 @@ export interface OrderSummary {
 
 /** The order list's tabs in display order; the value is the query `id` and the request `type`. */
 export const ORDER_LIST_TYPES = [
-  { id: '12', text: '门票订单' },
-  { id: '0', text: '全部订单' },
-  { id: '2', text: '待发货' },
-  { id: '6', text: '已发货' },
-  { id: '3', text: '已完成' },
+  { key: '12', text: '门票订单' },
+  { key: '0', text: '全部订单' },
+  { key: '2', text: '待发货' },
+  { key: '6', text: '已发货' },
+  { key: '3', text: '已完成' },
 ] as const
 
-export type OrderListType = (typeof ORDER_LIST_TYPES)[number]['id']
+export type OrderListType = (typeof ORDER_LIST_TYPES)[number]['key']
 
 export type OrderCardAction = 'pay' | 'cancel' | 'express' | 'ticket'
 
