@@ -11,6 +11,8 @@ const ROWS = [
 const ADDRESS = { address_id: 12, consignee: '周一诺', mobile: '13800000002', address: '文三路 90 号', is_default: 1 }
 const preview = (data: Record<string, unknown> = {}) => ({ state: 1, data: { order_amount: '1064.00', cart_list: ROWS, addreess: ADDRESS, user_money: '500.00', ...data } })
 const PLACED = { state: 1, data: { order_amount: '564.00', order_sn: 'QV1001', order_id: 1001 } }
+const TREE = [{ id: 33, name: '浙江省', city: [{ id: 3301, name: '杭州市', qu: [{ id: 330106, name: '西湖区' }] }] }]
+const REGIONS = { state: 1, sheninfo: TREE }
 const TWO_LINES = [{ goods_id: 1, goods_num: 2, gift: 0 }, { goods_id: 2, goods_num: 5, gift: 0 }]
 
 const REQUESTS: Record<string, OrderRequest> = {
@@ -34,7 +36,7 @@ interface Open {
 
 async function open({ request = REQUESTS.agent, data, scripts = {}, storage = {} }: Open = {}) {
   const t = testPlatform(
-    { 'Order/firmorder': preview(), 'Order/placeorder': PLACED, ...scripts },
+    { 'Order/firmorder': preview(), 'Order/placeorder': PLACED, 'Address/getthreeaddress': REGIONS, ...scripts },
     { storage: { token: 'TOK', ...storage }, stack: ['/pages/index/index', '/pagesA/buyGoods/buyGoods?id=3&b_type=2'] },
   )
   const url = data === undefined ? checkoutRoute('general', request!, { types: 1 }) : `/pagesB/shopping/checkout/checkout?data=${encodeURIComponent(data)}`
@@ -284,7 +286,7 @@ describe('checkout: refusals', () => {
     [-1, '只能补货当前等级的套餐', ['pages/index/index']],
     [0, '套餐已下架', ['pages/index/index', 'pagesA/buyGoods/buyGoods']],
   ])('a preview refused with %i', async (state, msg, routes) => {
-    const t = testPlatform({ 'Order/firmorder': { state, msg } }, { storage: { token: 'TOK' }, stack: ['/pages/index/index', '/pagesA/buyGoods/buyGoods'] })
+    const t = testPlatform({ 'Order/firmorder': { state, msg }, 'Address/getthreeaddress': REGIONS }, { storage: { token: 'TOK' }, stack: ['/pages/index/index', '/pagesA/buyGoods/buyGoods'] })
     const url = checkoutRoute('general', REQUESTS.agent)
     t.platform.nav.navigateTo(url)
     const c = createCheckout(t.ctx, initialCheckoutState(), GENERAL_CHECKOUT)
@@ -354,5 +356,63 @@ describe('checkout: refusals', () => {
     await t.flush()
     expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods'])
     expect(t.server.calls).toEqual([])
+  })
+})
+
+describe('checkout: the inline address form', () => {
+  const filled = { userName: '王五', userTel: '13700000000', city: { arr: [33, 3301, 330106], value: '浙江省 杭州市 西湖区' }, address: '文三路 90 号' }
+  const noAddress = { 'Order/firmorder': preview({ addreess: {} }) }
+
+  it('the region tree arrives on load', async () => {
+    const { t, c } = await open({ request: REQUESTS.pickup })
+    await t.flush()
+    expect(c.state.cityList).toEqual(TREE)
+    expect(t.dialogs.loadingHistory).toEqual(['加载中', '加载中...'])
+  })
+
+  it.each([
+    [{ userName: '' }, '请输入姓名'],
+    [{ userTel: '' }, '请输入收货电话'],
+    [{ city: { arr: [], value: '' } }, '请选择地区'],
+    [{ address: '' }, '请输入详细地址'],
+  ])('checks %j first', async (over, toast) => {
+    const { t, c } = await open({ request: REQUESTS.pickup, scripts: noAddress })
+    Object.assign(c.state.draft, filled, over)
+    await c.onSaveFun()
+    expect(t.dialogs.toasts).toEqual([{ text: toast, icon: 'none' }])
+    expect(t.server.callsTo('user/addresssave')).toEqual([])
+  })
+
+  it('saves a new address directly, hands its id to the next preview and empties the form', async () => {
+    const { t, c } = await open({ request: REQUESTS.pickup, scripts: { ...noAddress, 'user/addresssave': { state: 1, msg: '保存成功', address_id: 41 } } })
+    Object.assign(c.state.draft, filled, { autoText: '王五 137', showAtuoBox: true })
+    t.server.script('Order/firmorder', preview({ addreess: { ...ADDRESS, address_id: 41 } }))
+    await Promise.all([c.onSaveFun(), c.onSaveFun()])
+    const save = t.server.callsTo('user/addresssave')
+    expect(save).toHaveLength(1)
+    expect(save[0].headers).toEqual({ 'content-type': 'application/json' })
+    expect(save[0].body).toEqual({ token: 'TOK', consignee: '王五', mobile: '13700000000', province: 33, city: 3301, district: 330106, address: '文三路 90 号', default: 0 })
+    expect(previewBody(t).addreess_id).toBe('41')
+    expect(t.storage.get('adsid')).toBe('')
+    expect(c.state.draft).toMatchObject({ userName: '', userTel: '', city: { value: '' }, address: '', autoText: '王五 137' })
+    expect(c.state.addressId).toBe(41)
+    expect(t.nav.top()).toBe('pagesB/shopping/checkout/checkout')
+  })
+
+  it('a refused save shows msg and keeps what was typed', async () => {
+    const { t, c } = await open({ request: REQUESTS.pickup, scripts: { ...noAddress, 'user/addresssave': { state: 0, msg: '手机号格式错误' } } })
+    Object.assign(c.state.draft, filled)
+    await c.onSaveFun()
+    expect(t.dialogs.toasts).toEqual([{ text: '手机号格式错误', icon: 'none' }])
+    expect(c.state.draft).toMatchObject(filled)
+    expect(t.server.callsTo('Order/firmorder')).toHaveLength(1)
+  })
+
+  it('paste recognition fills the form', async () => {
+    const { t, c } = await open({ request: REQUESTS.pickup, scripts: { ...noAddress, 'user/autoAddress': { state: 1, data: { person: '赵六', phonenum: '137', province: '浙江省', city: '杭州市', county: '西湖区', town: '文三路', detail: '90号' } } } })
+    c.state.draft.autoText = '赵六 137 浙江省杭州市西湖区文三路90号'
+    await c.autoFun()
+    expect(t.server.last('user/autoAddress')!.body).toEqual({ token: 'TOK', autotext: '赵六 137 浙江省杭州市西湖区文三路90号' })
+    expect(c.state.draft).toMatchObject({ userName: '赵六', userTel: '137', address: '文三路90号', city: { value: '浙江省 杭州市 西湖区' } })
   })
 })

@@ -4,12 +4,16 @@
 import type { ScreenContext } from './context.ts'
 import { type ApiReply, isOk, isSessionFailure } from './reply.ts'
 import { buildRoute } from './route.ts'
-import { MINE_ROUTE, HOME_ROUTE, readText, readToken } from './session.ts'
+import { MINE_ROUTE, HOME_ROUTE, readToken } from './session.ts'
 import { formatFen, isSet, sameValue, toFen, toNumber } from './values.ts'
 import {
   type CartRow, type Landing, type OrderPreview, type OrderRequest, type PlacedOrder, type PreviewAddress,
   NO_ADDRESS_ACTIONS, isZeroAmount, land, payRoute, zeroAmountLanding,
 } from './order.ts'
+import {
+  type AddressDraft, type RegionTree, addressSaveBody, autoFun as recogniseAddress, clearAddressFields, emptyDraft,
+  handOffAddress, loadRegionTree, panduanFun, savedAddressId, takeHandedOffAddress,
+} from './address.ts'
 
 export const ADDRESS_CHOOSER_ROUTE = 'pagesB/shopping/address/address'
 export const BROKEN_REQUEST_TEXT = '订单信息有误'
@@ -47,6 +51,9 @@ export interface CheckoutState {
   isLoading: boolean
   /** A preview has been shown at least once. */
   loaded: boolean
+  /** The inline address form, shown while the preview has no address. */
+  draft: AddressDraft
+  cityList: RegionTree
 }
 
 export function initialCheckoutState(): CheckoutState {
@@ -73,6 +80,8 @@ export function initialCheckoutState(): CheckoutState {
     order_id: undefined,
     isLoading: false,
     loaded: false,
+    draft: emptyDraft(),
+    cityList: [],
   }
 }
 
@@ -194,19 +203,21 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
     state.options = { ...query }
     state.token = readToken(storage)
     const parsed = parseOrderRequest(query.data)
-    if (parsed) state.options.data = parsed
-    else void ctx.backOrHome(BROKEN_REQUEST_TEXT)
+    if (!parsed) {
+      void ctx.backOrHome(BROKEN_REQUEST_TEXT)
+      return
+    }
+    state.options.data = parsed
+    void loadRegionTree(ctx).then((tree) => {
+      if (tree) state.cityList = tree
+    })
   }
 
   async function getCheckoutInfo(): Promise<void> {
     const req = request()
     if (!req) return
     dialogs.showLoading('加载中...')
-    const adsid = readText(storage, 'adsid')
-    if (adsid !== '') {
-      storage.remove('adsid')
-      storage.remove('addressId')
-    }
+    const adsid = takeHandedOffAddress(storage)
     if (config.stockPool && req.action === 'pickup') {
       state.show_cloud = true
       state.maxNum = req.maxNum
@@ -334,6 +345,29 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
     nav.navigateTo(buildRoute(ADDRESS_CHOOSER_ROUTE, { adsId: state.checkedAddress.address_id === undefined ? undefined : String(state.checkedAddress.address_id) }))
   }
 
+  /** "保存" of the inline form: a direct call that always creates an address, then a preview that uses it. */
+  const onSaveFun = ctx.guard(async () => {
+    const refusal = panduanFun(state.draft, 'checkout')
+    if (refusal) {
+      dialogs.toast(refusal, 'none')
+      return
+    }
+    let reply: ApiReply
+    try {
+      reply = await ctx.directCall('user/addresssave', addressSaveBody(state.draft, readToken(storage), 'checkout'))
+    } catch (e) {
+      ctx.netFail()(e)
+      return
+    }
+    if (!isOk(reply)) {
+      dialogs.toast(String(reply.msg ?? ''), 'none')
+      return
+    }
+    handOffAddress(storage, savedAddressId(reply))
+    state.draft = clearAddressFields(state.draft)
+    await getCheckoutInfo()
+  })
+
   const submitOrder = ctx.guard(async () => {
     const req = request()
     if (!req) return
@@ -404,6 +438,9 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
     radioChange1,
     radioChange,
     selectAddress,
+    onSaveFun,
+    /** "识别" of the inline form's paste box. */
+    autoFun: () => recogniseAddress(ctx, state),
   }
 }
 
