@@ -65,6 +65,26 @@ describe('restock audit', () => {
     await expect.poll(() => h.page.locator('.shortage').count()).toBe(0)
   })
 
+  it('restocks and approves through the checkout and the cashier', async () => {
+    await h.signIn(...AGENT)
+    await h.open('/pagesB/check/check/check')
+    await h.page.locator('.restock-card', { hasText: '何知秋' }).locator('text=补货并审核').click()
+    await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/checkout/checkout')
+    await expect.poll(() => h.page.locator('.co-goods-num').allTextContents()).toEqual(['x20', 'x12'])
+    expect(await h.page.locator('.co-address').count()).toBe(0)
+    await h.shot('checkout-liuchen')
+    await h.page.click('.co-submit')
+    await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/qorder/qorder')
+    expect(await h.page.locator('.qo-amount').textContent()).toBe('￥13600.00')
+    await h.page.click('.qo-pay')
+    await h.page.click('.cashier-confirm')
+    await expect.poll(() => topRoute(h.page)).not.toBe('pagesB/shopping/qorder/qorder')
+
+    await h.open('/pagesB/check/check/check')
+    await h.page.locator('.status-tab', { hasText: '已审核' }).click()
+    await expect.poll(() => h.page.locator('.restock-card', { hasText: '何知秋' }).locator('.restock-status').textContent()).toBe('审核通过')
+  })
+
   it('the audit detail shows a pending order with its buttons', async () => {
     await h.signIn(...AGENT)
     await h.open('/pagesB/check/checkDtl/checkDtl?order_id=7101')
