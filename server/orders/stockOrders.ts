@@ -5,19 +5,16 @@ import { goodsById } from '../fixtures/stock.ts'
 import { addOrder, balanceFen, placedReply, registerOrderAction, spendBalance, yuan, type OrderLine } from './registry.ts'
 import { kindOf, changeStock, stockCount } from '../routes/stock.ts'
 import { passRestock, pendingRestockOf, restockRows } from '../routes/audit.ts'
+import { addressBook, type StoredAddress } from '../routes/address.ts'
 
-/** The address book's entry a pickup ships to; none until the user has one. */
-export interface ShipTo {
-  address_id: number
-  consignee: string
-  mobile: string
-  address: string
-  is_default: number
-  /** The whole address as one line, kept with the order. */
-  line: string
+/** The address a pickup ships to: the one named, or with none named the default (else the first). */
+function shipTo(db: Db, account: Account, addressId: unknown): StoredAddress | undefined {
+  const book = addressBook(db, account.id)
+  if (addressId === undefined || addressId === null || addressId === '') return book.find((a) => a.is_default === 1) ?? book[0]
+  return book.find((a) => String(a.address_id) === String(addressId))
 }
 
-export type AddressLookup = (db: Db, account: Account, addressId: unknown) => ShipTo | undefined
+const addressLine = (a: StoredAddress) => [a.provinceinfo, a.cityinfo, a.districtinfo, a.address].join(' ')
 
 interface Pick {
   kind: 0 | 1 | 2
@@ -54,41 +51,39 @@ const cartRow = (l: OrderLine, origin: string) => ({
   goods_specifition_name_value: goodsById(l.goods_id)?.spec ?? '',
 })
 
-function pickupHandlers(addressOf: AddressLookup) {
-  return {
-    preview(account: Account, body: any, { db, origin }: CallContext): Reply {
-      const pick = pickOf(body)
-      if (typeof pick === 'string') return fail(pick)
-      const short = shortOf(db, account, pick)
-      if (short) return fail(short)
-      const to = addressOf(db, account, body.addreess_id)
-      return ok({
-        order_amount: '0.00',
-        cart_list: pick.lines.map((l) => cartRow(l, origin)),
-        addreess: to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {},
-        user_money: yuan(balanceFen(db, account.id)),
-        show_weixinpay: false,
-      })
-    },
-    place(account: Account, body: any, { db }: CallContext): Reply {
-      const pick = pickOf(body)
-      if (typeof pick === 'string') return fail(pick)
-      const to = Number(body.addreess_id) > 0 ? addressOf(db, account, body.addreess_id) : undefined
-      if (!to) return fail('请选择收货地址')
-      const short = shortOf(db, account, pick)
-      if (short) return fail(short)
-      for (const l of pick.lines) changeStock(db, account.id, pick.kind, l.goods_id, -l.goods_num, pick.gift)
-      const order = addOrder(db, account, {
-        action: String(body.action),
-        lines: pick.lines,
-        total_fen: 0,
-        address_id: to.address_id,
-        request: body,
-        extra: { address: to.line, pick: { kind: pick.kind, gift: pick.gift } },
-      })
-      return placedReply(order)
-    },
-  }
+const pickup = {
+  preview(account: Account, body: any, { db, origin }: CallContext): Reply {
+    const pick = pickOf(body)
+    if (typeof pick === 'string') return fail(pick)
+    const short = shortOf(db, account, pick)
+    if (short) return fail(short)
+    const to = shipTo(db, account, body.addreess_id)
+    return ok({
+      order_amount: '0.00',
+      cart_list: pick.lines.map((l) => cartRow(l, origin)),
+      addreess: to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {},
+      user_money: yuan(balanceFen(db, account.id)),
+      show_weixinpay: false,
+    })
+  },
+  place(account: Account, body: any, { db }: CallContext): Reply {
+    const pick = pickOf(body)
+    if (typeof pick === 'string') return fail(pick)
+    const to = Number(body.addreess_id) > 0 ? shipTo(db, account, body.addreess_id) : undefined
+    if (!to) return fail('请选择收货地址')
+    const short = shortOf(db, account, pick)
+    if (short) return fail(short)
+    for (const l of pick.lines) changeStock(db, account.id, pick.kind, l.goods_id, -l.goods_num, pick.gift)
+    const order = addOrder(db, account, {
+      action: String(body.action),
+      lines: pick.lines,
+      total_fen: 0,
+      address_id: to.address_id,
+      request: body,
+      extra: { address: addressLine(to), pick: { kind: pick.kind, gift: pick.gift } },
+    })
+    return placedReply(order)
+  },
 }
 
 /** The downline order a restock-and-approve buys for; the upline pays what the package costs. */
@@ -127,8 +122,7 @@ const liuchen = {
   },
 }
 
-export function registerStockOrders(addressOf: AddressLookup): void {
-  const pickup = pickupHandlers(addressOf)
+export function registerStockOrders(): void {
   for (const action of ['pickup', 'giftpickup', 'tuokepickup']) registerOrderAction(action, pickup)
   registerOrderAction('liuchen', liuchen)
 }

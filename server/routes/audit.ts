@@ -1,7 +1,7 @@
 // Restock orders and their audit by the upline.
 import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
-import { DEPOSIT_SEEDS, goodsById, levelName, packageById } from '../fixtures/stock.ts'
+import { DEPOSIT_SEEDS, depositNeeded, goodsById, levelName, packageById } from '../fixtures/stock.ts'
 import { RESTOCK_SEEDS, type RestockSeed } from '../fixtures/restock.ts'
 import { listOrders, type StandInOrder } from '../orders/registry.ts'
 import { changeStock, stockCount } from './stock.ts'
@@ -10,6 +10,8 @@ export interface RestockGoods {
   goods_id: number
   goods_name: string
   goods_num: number
+  /** A gift-pack line: its boxes come from, and go to, the gift-pack pool. */
+  gift: boolean
 }
 
 export interface RestockRow extends RestockSeed {
@@ -32,7 +34,7 @@ const CLOUD = 0
 
 /** The boxes a restock order asks for: the package's lines times its sets. */
 export function restockGoods(row: Pick<RestockSeed, 'tc_id' | 'tc_num'>): RestockGoods[] {
-  return (packageById(row.tc_id)?.lines ?? []).map((l) => ({ goods_id: l.goods_id, goods_name: goodsById(l.goods_id)?.goods_name ?? '', goods_num: l.goods_num * row.tc_num }))
+  return (packageById(row.tc_id)?.lines ?? []).map((l) => ({ goods_id: l.goods_id, goods_name: goodsById(l.goods_id)?.goods_name ?? '', goods_num: l.goods_num * row.tc_num, gift: l.gift }))
 }
 
 export function timeText(unix: number): string {
@@ -66,17 +68,16 @@ function purchasedRows(db: Db): RestockRow[] {
         order_id: order.order_id,
         applicant: { account: account.id, nickname: account.nickname, mobile: account.mobile, head_pic: account.head_pic },
         approver: account.leader_id,
-        level_id: Number(order.request.level_id) || account.agent_level_id,
-        tc_id: Number(order.request.tc_id) || 0,
-        tc_num: Number(order.request.tc_num) || 1,
+        level_id: Number(order.extra.level_id ?? order.request.level_id) || account.agent_level_id,
+        tc_id: Number(order.extra.tc_id ?? order.request.tc_id) || 0,
+        tc_num: Number(order.extra.tc_num ?? order.request.tc_num) || 1,
         order_type_num: mark?.order_type_num ?? 1,
         add_time: at,
         pay_time: order.pay_time ? timeText(order.pay_time) : at,
         confirm_time: mark?.confirm_time,
         leader_time: mark?.confirm_time ?? '',
-        bzj_need: 0,
         address: '云仓入库',
-        goods: order.lines.map((l) => ({ goods_id: l.goods_id, goods_name: l.goods_name, goods_num: l.goods_num })),
+        goods: order.lines.map((l) => ({ goods_id: l.goods_id, goods_name: l.goods_name, goods_num: l.goods_num, gift: !!Number(l.gift ?? 0) })),
         amount_fen: order.total_fen,
         source: order,
       })
@@ -146,7 +147,7 @@ export function passRestock(db: Db, row: RestockRow): void {
   if (row.source) row.source.extra.restock = { order_type_num: 2, confirm_time: row.confirm_time } satisfies AuditMark
   // Goods of another catalogue have no warehouse row here.
   const known = row.goods.filter((g) => goodsById(g.goods_id))
-  if (row.applicant.account) for (const g of known) changeStock(db, row.applicant.account, CLOUD, g.goods_id, g.goods_num)
+  if (row.applicant.account) for (const g of known) changeStock(db, row.applicant.account, CLOUD, g.goods_id, g.goods_num, g.gift)
 }
 
 export function pendingRestockOf(db: Db, approver: Account, orderId: unknown): RestockRow | string {
@@ -164,13 +165,12 @@ function verifyOrder(db: Db, approver: Account, body: any) {
     passRestock(db, row)
     return ok(undefined, { msg: '审核通过' })
   }
-  if (depositOf(db, approver.id) < row.bzj_need) return fail('保证金不足', -1)
-  const needs = row.goods
-  const short = needs
-    .map((g) => ({ goods_name: g.goods_name, num: g.goods_num - stockCount(db, approver.id, CLOUD, g.goods_id) }))
+  if (depositOf(db, approver.id) < depositNeeded(row.level_id)) return fail('保证金不足', -1)
+  const short = row.goods
+    .map((g) => ({ goods_name: g.goods_name, num: g.goods_num - stockCount(db, approver.id, CLOUD, g.goods_id, g.gift) }))
     .filter((s) => s.num > 0)
   if (short.length) return fail('云库存不足', -2, { data: { stock: short } })
-  for (const g of needs) changeStock(db, approver.id, CLOUD, g.goods_id, -g.goods_num)
+  for (const g of row.goods) changeStock(db, approver.id, CLOUD, g.goods_id, -g.goods_num, g.gift)
   passRestock(db, row)
   return ok(undefined, { msg: '审核通过，已从云库存发货' })
 }

@@ -36,8 +36,8 @@ export function changeStock(db: Db, accountId: number, kind: number, goodsId: un
   const field = gift ? 'gift_has_num' : 'total_num'
   const rows = stockOf(db, accountId).filter((r) => r.kind === kind && String(r.goods_id) === String(goodsId))
   if (delta >= 0) {
-    if (rows.length) rows[0][field] += delta
-    else if (!gift) addRow(db, accountId, kindOf(kind), Number(goodsId), delta)
+    const row = rows[0] ?? addRow(db, accountId, kindOf(kind), Number(goodsId))
+    row[field] += delta
     return
   }
   let left = -delta
@@ -49,10 +49,11 @@ export function changeStock(db: Db, accountId: number, kind: number, goodsId: un
   if (left > 0) throw new Error(`stock of goods ${String(goodsId)} short by ${left}`)
 }
 
-function addRow(db: Db, accountId: number, kind: 0 | 1 | 2, goodsId: number, num: number): void {
-  const rows = stockOf(db, accountId)
+function addRow(db: Db, accountId: number, kind: 0 | 1 | 2, goodsId: number): StockRow {
   const id = Math.max(0, ...Object.values(stockStore(db)).flat().map((r) => r.id)) + 1
-  rows.push({ id, kind, goods_id: goodsId, tc_id: 0, z_id: 0, title: KIND_TITLES[kind], total_num: num, gift_has_num: 0 })
+  const row: StockRow = { id, kind, goods_id: goodsId, tc_id: 0, z_id: 0, title: KIND_TITLES[kind], total_num: 0, gift_has_num: 0 }
+  stockOf(db, accountId).push(row)
+  return row
 }
 
 function goodsFields(row: StockRow, origin: string) {
@@ -63,7 +64,7 @@ function goodsFields(row: StockRow, origin: string) {
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 export function register(api: Api): void {
-  registerStockOrders(() => undefined)
+  registerStockOrders()
 
   api.on('agent/taocan_list_new', withAccount((account, body, { db, origin }) => {
     const kind = kindOf(body.type)
