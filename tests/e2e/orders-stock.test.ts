@@ -6,11 +6,7 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(() => h?.close())
-beforeEach(async () => {
-  h.db.reset()
-  await h.page.goto(h.origin + '/')
-  await h.page.evaluate(() => localStorage.clear())
-})
+beforeEach(() => h.reset())
 
 const AGENT = ['13800000002', 'agent123'] as const
 const UPLINE = ['13800000003', 'leader123'] as const
