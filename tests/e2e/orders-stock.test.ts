@@ -136,6 +136,15 @@ describe('warehouse', () => {
     expect(await first.locator('.order-btn--main').textContent()).toBe('取消订单')
   })
 
+  it('a member without stock sees the empty views', async () => {
+    await h.signIn('13800000001', 'member123')
+    await h.open('/pages/pintuan/pintuan-detail/pintuan-detail?goodsid=2&pageType=2&tc_id=31&z_id=1')
+    await expect.poll(() => h.page.locator('.empty-view p').textContent()).toBe('您还没有这件商品的拓客库存，去补货吧')
+    await h.shot('stock-detail-empty')
+    await h.open('/pages/pintuan/pintuan')
+    await expect.poll(() => h.page.locator('.empty-view p').textContent()).toBe('暂无数据~')
+  })
+
   it('without a session it asks for a login', async () => {
     await h.open('/pages/pintuan/pintuan')
     await expect.poll(dialogText).toBe('请先登录')
