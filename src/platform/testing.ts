@@ -1,5 +1,5 @@
 // A recording, scriptable platform for screen-logic tests in Node.
-import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Platform, ToastIcon, UploadFile } from './types.ts'
+import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, UploadFile } from './types.ts'
 import { PageStack } from './stack.ts'
 import { NoAnswerError } from '../core/reply.ts'
 import { createAppObject, type AppObject } from '../app/app.ts'
@@ -118,6 +118,15 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
   const previews: { current: string; urls: string[] }[] = []
   const clipboard: string[] = []
   const browserOpened: string[] = []
+  // Unscripted payments end as cancelled: nothing is paid unless a test says so.
+  let payAnswer: PaymentResult | (() => Promise<PaymentResult>) = 'cancel'
+  const paymentCalls: string[] = []
+  const payment: Payment = {
+    alipay: async (orderInfo) => {
+      paymentCalls.push(orderInfo)
+      return typeof payAnswer === 'function' ? payAnswer() : payAnswer
+    },
+  }
   const platform: Platform = {
     nav,
     storage,
@@ -132,6 +141,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     },
     images: { preview: (current, urls) => void previews.push({ current, urls }) },
     clipboard: { write: async (text) => void clipboard.push(text) },
+    payment,
   }
 
   const app: AppObject = createAppObject(platform)
@@ -148,6 +158,12 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     previews,
     clipboard,
     browserOpened,
+    payment: {
+      /** The order strings handed to the payment, in order. */
+      calls: paymentCalls,
+      /** How every later payment ends; a function lets a test hold the payment open. */
+      answer: (result: PaymentResult | (() => Promise<PaymentResult>)) => void (payAnswer = result),
+    },
     server: {
       calls,
       /** Replaces or adds a scripted path. */

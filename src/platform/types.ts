@@ -90,6 +90,14 @@ export interface Clipboard {
   write(text: string): Promise<void>
 }
 
+/** How an app payment ended; the app tells only success from the rest. */
+export type PaymentResult = 'success' | 'fail' | 'cancel'
+
+export interface Payment {
+  /** Alipay app payment with the order string the server prepared and signed. Never rejects. */
+  alipay(orderInfo: string): Promise<PaymentResult>
+}
+
 export interface Platform {
   nav: Navigation
   storage: KeyValueStorage
@@ -98,6 +106,7 @@ export interface Platform {
   device: Device
   images: Images
   clipboard: Clipboard
+  payment: Payment
 }
 
 export const REQUEST_TIMEOUT_MS = 60000

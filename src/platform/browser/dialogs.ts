@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Dialogs, ModalAnswer, ModalOptions, ToastIcon } from '../types.ts'
+import type { CashierSheet } from './payment.ts'
 
 export interface QueuedModal extends Required<Pick<ModalOptions, 'content'>> {
   id: number
@@ -17,6 +18,8 @@ export interface DialogState {
   loading: string | null
   preview: { current: number; urls: string[] } | null
   closePreview(): void
+  /** The stand-in payment cashier, while a payment is open. */
+  cashier: CashierSheet | null
 }
 
 export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
@@ -26,6 +29,7 @@ export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
     loading: null,
     preview: null,
     closePreview: () => void (state.preview = null),
+    cashier: null,
   })
   let seq = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined

@@ -4,6 +4,7 @@ import { browserStorage } from './storage.ts'
 import { browserHttp } from './http.ts'
 import { browserDialogs } from './dialogs.ts'
 import { browserNav } from './nav.ts'
+import { browserPayment } from './payment.ts'
 import { APP_IDENTITY } from '../../core/pages.ts'
 
 export function createBrowserPlatform() {
@@ -35,6 +36,7 @@ export function createBrowserPlatform() {
       },
     },
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
+    payment: browserPayment(browserHttp, dialogState),
   }
   return { platform, entries, dialogState, stackListeners, start }
 }

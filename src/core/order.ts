@@ -1,0 +1,172 @@
+// The order a buying or stock screen hands to a checkout, and where each kind of order lands.
+import type { Navigation } from '../platform/types.ts'
+import { buildRoute } from './route.ts'
+import { MINE_ROUTE } from './session.ts'
+import { sameValue, toNumber } from './values.ts'
+
+/** The order flow. Scene screens may carry an action the server names, hence the open end. */
+export type OrderAction =
+  | 'agent'
+  | 'ticket'
+  | 'gift'
+  | 'tuoke'
+  | 'liuchen'
+  | 'pickup'
+  | 'tuokepickup'
+  | 'giftpickup'
+  | 'sceneorder'
+  | 'buy'
+  | 'duihuan'
+  | (string & {})
+
+/** One goods of an order; package lines carry the server's `gift` back unchanged. */
+export interface GoodsLine {
+  goods_id: number | string
+  goods_num: number
+  gift?: unknown
+}
+
+/** Server ids and counts arrive as numbers or numeric texts. */
+type Num = number | string
+
+/**
+ * The request a builder writes; a builder leaves out every field it has no value for.
+ * The checkout parses it once and adds its own fields in place (see core/checkout.ts).
+ */
+export interface OrderRequest {
+  action: OrderAction
+  goods_list?: GoodsLine[]
+  level_id?: Num
+  tc_id?: Num
+  tc_num?: number
+  liuchen_type?: Num
+  sy_order_id?: Num
+  z_id?: Num
+  maxNum?: Num | null
+  giftNum?: Num | null
+  pick_cloud_type?: Num
+  active_type?: Num
+  pay_code?: string
+  did?: string
+  show_leader?: boolean
+  can_leader?: Num
+  pickup_type?: Num
+  order_id?: Num
+  type?: string
+  assemble_id?: Num
+  // Added by the checkouts:
+  token?: string
+  addreess_id?: Num | null
+  is_user_money?: boolean | 0 | 1
+  zengpin_id?: number
+  [field: string]: unknown
+}
+
+/** A priced line of a preview; the n-th row stands for the n-th line of `goods_list`. */
+export interface CartRow {
+  original_img?: string
+  goods_name?: string
+  goods_num?: Num
+  goods_specifition_name_value?: string
+  duihuan_price?: Num
+  shop_price?: Num
+  [field: string]: unknown
+}
+
+export interface PreviewAddress {
+  address_id?: Num
+  consignee?: string
+  mobile?: string
+  address?: string
+  is_default?: Num
+  [field: string]: unknown
+}
+
+/** The `data` of `Order/firmorder`. */
+export interface OrderPreview {
+  order_amount?: Num
+  cart_list?: CartRow[]
+  addreess?: PreviewAddress | null
+  user_money?: Num
+  show_weixinpay?: boolean
+  activeinfo?: { num?: Num } | null
+  can_duihuan?: Num
+  zengpin_list?: (CartRow & { goods_id: Num })[]
+  active_img?: string
+  [field: string]: unknown
+}
+
+/** The `data` of a successful `Order/placeorder`. */
+export interface PlacedOrder {
+  order_amount?: Num
+  order_sn?: string
+  order_id?: Num
+}
+
+export const CHECKOUT_ROUTES = {
+  general: 'pagesB/shopping/checkout/checkout',
+  points: 'pagesB/shopping/checkduihuan/checkduihuan',
+  activity: 'pagesB/shopping/checkgift/checkgift',
+} as const
+export type CheckoutKind = keyof typeof CHECKOUT_ROUTES
+
+export const PAY_ROUTE = 'pagesB/shopping/qorder/qorder'
+export const WAREHOUSE_ROUTE = '/pages/pintuan/pintuan'
+export const ORDER_LIST_ROUTE = '/pages/mine/order/order'
+export const RESTOCK_ORDERS_ROUTE = '/pages/mine/myBaodan/myBaodan'
+
+/** The flows that need no delivery address; they also land on the mine tab. */
+export const NO_ADDRESS_ACTIONS: readonly string[] = ['agent', 'gift', 'tuoke', 'ticket', 'liuchen']
+
+export function needsAddress(action: OrderAction): boolean {
+  return !NO_ADDRESS_ACTIONS.includes(action)
+}
+
+/** The checkout route carrying the request in `data`. The token never travels in a route. */
+export function checkoutRoute(kind: CheckoutKind, request: OrderRequest, extra: { types?: number } = {}): string {
+  const { token: _token, ...rest } = request
+  return buildRoute(CHECKOUT_ROUTES[kind], { ...extra, data: JSON.stringify(rest) })
+}
+
+/** Opens a checkout on top of the builder. */
+export function openCheckout(nav: Navigation, kind: CheckoutKind, request: OrderRequest, extra: { types?: number } = {}): boolean {
+  return nav.navigateTo(checkoutRoute(kind, request, extra))
+}
+
+/** The payment screen for a placed order, with its four parameters in their order. */
+export function payRoute(placed: PlacedOrder, action: OrderAction): string {
+  return buildRoute(PAY_ROUTE, {
+    order_sn: placed.order_sn ?? '',
+    total_amount: placed.order_amount === undefined ? '' : String(placed.order_amount),
+    order_id: placed.order_id === undefined ? '' : String(placed.order_id),
+    action,
+  })
+}
+
+/** Only the number 0 or a numeric text equal to 0 is "nothing to pay"; empty or missing is not. */
+export function isZeroAmount(amount: unknown): boolean {
+  if (typeof amount === 'number') return amount === 0
+  return typeof amount === 'string' && toNumber(amount) === 0
+}
+
+export interface Landing {
+  how: 'reLaunch' | 'redirectTo'
+  route: string
+}
+
+export function land(nav: Navigation, landing: Landing): void {
+  if (landing.how === 'reLaunch') nav.reLaunch(landing.route)
+  else nav.redirectTo(landing.route)
+}
+
+/** Where a zero-amount order of the general checkout ends: purchases on the mine tab, the rest on the warehouse tab. */
+export function zeroAmountLanding(action: OrderAction): Landing {
+  return { how: 'reLaunch', route: NO_ADDRESS_ACTIONS.includes(action) ? MINE_ROUTE : WAREHOUSE_ROUTE }
+}
+
+/** Where a paid order ends. */
+export function paidLanding(action: OrderAction): Landing {
+  if (sameValue(action, 'gift')) return { how: 'reLaunch', route: MINE_ROUTE }
+  if (sameValue(action, 'agent')) return { how: 'redirectTo', route: RESTOCK_ORDERS_ROUTE }
+  return { how: 'redirectTo', route: ORDER_LIST_ROUTE }
+}
