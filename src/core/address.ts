@@ -1,0 +1,274 @@
+// Delivery addresses: the server's record, the region tree, the address form's draft with its
+// checks, save body and paste recognition, and the "adsid" hand-off to a checkout.
+// The address editors and the checkouts' inline form all build on this one piece.
+import type { KeyValueStorage } from '../platform/types.ts'
+import type { ScreenContext } from './context.ts'
+import type { Body } from './request.ts'
+import { type ApiReply, isOk } from './reply.ts'
+import { readText } from './session.ts'
+import { sameValue } from './values.ts'
+
+export type Id = number | string
+
+/** An address of the user's book as the server keeps it. */
+export interface DeliveryAddress {
+  address_id: Id
+  consignee: string
+  mobile: string
+  province: Id
+  city: Id
+  district: Id
+  provinceinfo: string
+  cityinfo: string
+  districtinfo: string
+  address: string
+  is_default: Id
+}
+
+export interface RegionDistrict {
+  id: Id
+  name: string
+}
+export interface RegionCity {
+  id: Id
+  name: string
+  qu: RegionDistrict[]
+}
+export interface RegionProvince {
+  id: Id
+  name: string
+  city: RegionCity[]
+}
+/** Provinces with their cities and districts, as `Address/getthreeaddress` sends them in `sheninfo`. */
+export type RegionTree = RegionProvince[]
+
+/**
+ * The region of a form: `arr` is province, city, district (ids from the picker or a loaded record,
+ * names after paste recognition); `value` is the text shown. Chosen when `value` is not empty.
+ */
+export interface RegionChoice {
+  arr: Id[]
+  value: string
+}
+
+/** What the address form holds while the user fills it in. */
+export interface AddressDraft {
+  userName: string
+  userTel: string
+  city: RegionChoice
+  address: string
+  /** 0 or 1; only the editors show the switch, the checkouts keep 0. */
+  is_default: 0 | 1
+  /** The paste box: its text and whether it is open. */
+  autoText: string
+  showAtuoBox: boolean
+}
+
+/** The editors check and save a little differently from the checkouts' inline form. */
+export type AddressFormKind = 'editor' | 'checkout'
+
+export const ADSID_KEY = 'adsid'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function emptyRegion(): RegionChoice {
+  return { arr: [], value: '' }
+}
+
+export function emptyDraft(): AddressDraft {
+  return { userName: '', userTel: '', city: emptyRegion(), address: '', is_default: 0, autoText: '', showAtuoBox: false }
+}
+
+/** The form emptied after an inline save: name, phone, region and street go; the paste box stays. */
+export function clearAddressFields(draft: AddressDraft): AddressDraft {
+  return { ...draft, userName: '', userTel: '', city: emptyRegion(), address: '' }
+}
+
+/** The form filled from a loaded record; the paste box keeps its own state. */
+export function draftFromRecord(record: Partial<DeliveryAddress>, base: AddressDraft = emptyDraft()): AddressDraft {
+  return {
+    ...base,
+    userName: text(record.consignee),
+    userTel: text(record.mobile),
+    address: text(record.address),
+    is_default: sameValue(record.is_default, 1) ? 1 : 0,
+    city: {
+      arr: [record.province ?? '', record.city ?? '', record.district ?? ''],
+      value: [record.provinceinfo, record.cityinfo, record.districtinfo].map(text).join(' '),
+    },
+  }
+}
+
+/** One line of a list row: the region names and the street run together. */
+export function addressLine(record: Partial<DeliveryAddress>): string {
+  return [record.provinceinfo, record.cityinfo, record.districtinfo, record.address].map(text).join('')
+}
+
+const CHECKS: [field: (d: AddressDraft) => string, toast: string][] = [
+  [(d) => d.userName, '请输入姓名'],
+  [(d) => d.userTel, '请输入收货电话'],
+  [(d) => d.city.value, '请选择地区'],
+]
+
+/** The first failing check's toast text, or null when the form may be saved. */
+export function panduanFun(draft: AddressDraft, kind: AddressFormKind): string | null {
+  for (const [field, toast] of CHECKS) if (field(draft) === '') return toast
+  if (draft.address === '') return kind === 'editor' ? '请输入收货人详细地址' : '请输入详细地址'
+  return null
+}
+
+/**
+ * The body of `user/addresssave`. The checkouts' form always saves a new, non-default address;
+ * the editors send `address_id` whenever their query named one.
+ */
+export function addressSaveBody(draft: AddressDraft, token: string, kind: AddressFormKind, addressId = ''): Body {
+  const [province = '', city = '', district = ''] = draft.city.arr
+  const body: Body = {
+    token,
+    consignee: draft.userName,
+    mobile: draft.userTel,
+    province,
+    city,
+    district,
+    address: draft.address,
+    default: kind === 'editor' ? draft.is_default : 0,
+  }
+  if (kind === 'editor' && addressId !== '') body.address_id = addressId
+  return body
+}
+
+/** The saved record's id from the save reply (top level), as text. */
+export function savedAddressId(reply: ApiReply): string {
+  return text(reply.address_id)
+}
+
+// ---- the region tree and the three linked wheels ----
+
+const list = (v: unknown): any[] => (Array.isArray(v) ? v : [])
+const node = (v: any) => ({ id: v?.id ?? '', name: text(v?.name) })
+
+/** The tree as sent, with every missing level read as an empty list, so the wheels never meet a hole. */
+export function regionTreeOf(value: unknown): RegionTree {
+  return list(value).map((p) => ({
+    ...node(p),
+    city: list(p?.city).map((c) => ({ ...node(c), qu: list(c?.qu).map(node) })),
+  }))
+}
+
+export type WheelPositions = [number, number, number]
+
+export interface WheelOption {
+  text: string
+  value: number
+}
+
+const at = (n: number, length: number) => (Number.isInteger(n) && n >= 0 && n < length ? n : 0)
+
+/** Positions inside the tree: anything out of range falls back to the first entry. */
+export function clampPositions(tree: RegionTree, positions: readonly number[]): WheelPositions {
+  const p = at(positions[0], tree.length)
+  const cities = tree[p]?.city ?? []
+  const c = at(positions[1], cities.length)
+  const d = at(positions[2], cities[c]?.qu.length ?? 0)
+  return [p, c, d]
+}
+
+/** A wheel moved: the wheels below it start again at their first entry. */
+export function moveWheel(tree: RegionTree, positions: readonly number[], column: number, index: number): WheelPositions {
+  const next = [...positions.slice(0, 3)]
+  next[column] = index
+  for (let i = column + 1; i < 3; i++) next[i] = 0
+  return clampPositions(tree, next)
+}
+
+/** The three wheels' entries at these positions; each option's value is its index. */
+export function regionColumns(tree: RegionTree, positions: readonly number[]): [WheelOption[], WheelOption[], WheelOption[]] {
+  const [p, c] = clampPositions(tree, positions)
+  const options = (items: { name: string }[]) => items.map((x, i) => ({ text: x.name, value: i }))
+  const cities = tree[p]?.city ?? []
+  return [options(tree), options(cities), options(cities[c]?.qu ?? [])]
+}
+
+/** The region under the wheels, or null when the tree lacks a level there. */
+export function regionChoiceAt(tree: RegionTree, positions: readonly number[]): RegionChoice | null {
+  const [p, c, d] = clampPositions(tree, positions)
+  const province = tree[p]
+  const city = province?.city[c]
+  const district = city?.qu[d]
+  if (!province || !city || !district) return null
+  return { arr: [province.id, city.id, district.id], value: [province.name, city.name, district.name].join(' ') }
+}
+
+/** Loads the region tree under "加载中"; null when refused or unanswered (the picker then stays empty). */
+export async function loadRegionTree(ctx: ScreenContext): Promise<RegionTree | null> {
+  ctx.dialogs.showLoading('加载中')
+  let reply: ApiReply
+  try {
+    reply = await ctx.myRequest('Address/getthreeaddress', {})
+  } catch (e) {
+    ctx.netFail()(e)
+    return null
+  }
+  ctx.dialogs.hideLoading()
+  return isOk(reply) ? regionTreeOf(reply.sheninfo) : null
+}
+
+// ---- paste recognition ----
+
+export interface RecognisedAddress {
+  person?: unknown
+  phonenum?: unknown
+  province?: unknown
+  city?: unknown
+  county?: unknown
+  town?: unknown
+  detail?: unknown
+}
+
+/** The draft after a recognition: name and phone only when found, the street and region always. */
+export function applyRecognised(draft: AddressDraft, data: RecognisedAddress): AddressDraft {
+  const person = text(data.person)
+  const phone = text(data.phonenum)
+  const arr = [text(data.province), text(data.city), text(data.county)]
+  return {
+    ...draft,
+    userName: person !== '' ? person : draft.userName,
+    userTel: phone !== '' ? phone : draft.userTel,
+    address: text(data.town) + text(data.detail),
+    city: { arr, value: arr.join(' ') },
+  }
+}
+
+/**
+ * "识别": sends the paste text to `user/autoAddress` and applies the answer to the form that stands
+ * when it arrives (the user may have typed meanwhile). Nothing is sent for an empty text.
+ */
+export async function autoFun(ctx: ScreenContext, form: { draft: AddressDraft }): Promise<void> {
+  const autotext = form.draft.autoText
+  if (autotext === '') return
+  let reply: ApiReply<RecognisedAddress>
+  try {
+    reply = await ctx.myRequest('user/autoAddress', { token: readText(ctx.storage, 'token'), autotext })
+  } catch (e) {
+    ctx.netFail()(e)
+    return
+  }
+  if (isOk(reply)) form.draft = applyRecognised(form.draft, (reply.data ?? {}) as RecognisedAddress)
+}
+
+// ---- the "adsid" hand-off ----
+
+/** Leaves an address id for the checkout's next preview. */
+export function handOffAddress(storage: KeyValueStorage, addressId: Id): void {
+  storage.set(ADSID_KEY, String(addressId))
+}
+
+/** The checkout side: the handed-off id ('' when none); a found one is removed with "addressId". */
+export function takeHandedOffAddress(storage: KeyValueStorage): string {
+  const id = readText(storage, ADSID_KEY)
+  if (id !== '') {
+    storage.remove(ADSID_KEY)
+    storage.remove('addressId')
+  }
+  return id
+}
