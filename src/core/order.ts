@@ -2,7 +2,7 @@
 import type { Navigation } from '../platform/types.ts'
 import { buildRoute } from './route.ts'
 import { MINE_ROUTE } from './session.ts'
-import { sameValue, toNumber } from './values.ts'
+import { formatFen, sameValue, toFen, toNumber } from './values.ts'
 
 /** The order flow. Scene screens may carry an action the server names, hence the open end. */
 export type OrderAction =
@@ -170,3 +170,30 @@ export function paidLanding(action: OrderAction): Landing {
   if (sameValue(action, 'agent')) return { how: 'redirectTo', route: RESTOCK_ORDERS_ROUTE }
   return { how: 'redirectTo', route: ORDER_LIST_ROUTE }
 }
+
+// ---- package purchases: a fixed set of goods bought by the set ----
+
+export interface PackageLine {
+  goods_id: Num
+  /** Boxes per set. */
+  goods_num: Num
+  gift?: unknown
+}
+
+/** The order lines for a number of sets: each line's per-set count times the sets, `gift` as received. */
+export function packageLines(lines: readonly PackageLine[], sets: number): GoodsLine[] {
+  return lines.map((l) => ({ goods_id: l.goods_id, goods_num: (toNumber(l.goods_num) ?? 0) * sets, gift: l.gift }))
+}
+
+/** The total of a number of sets, computed in fen, with two decimals. */
+export function setsTotal(setAmount: unknown, sets: number): string {
+  return formatFen((toFen(setAmount) ?? 0) * sets)
+}
+
+/** A typed set count read as a whole number; 0 when it is not one. */
+export function readSetCount(typed: string): number {
+  const n = parseInt(typed, 10)
+  return Number.isNaN(n) ? 0 : n
+}
+
+export const AT_LEAST_ONE_SET = '至少选一套'
