@@ -1,0 +1,166 @@
+// The stand-in's address book, region tree, paste recognition and the address changes of placed orders.
+import { type Api, fail, ok, withAccount } from '../api.ts'
+import type { Db } from '../db.ts'
+import { REGION_TREE } from '../fixtures/regions.ts'
+
+export interface StoredAddress {
+  address_id: number
+  consignee: string
+  mobile: string
+  province: number
+  city: number
+  district: number
+  provinceinfo: string
+  cityinfo: string
+  districtinfo: string
+  address: string
+  is_default: 0 | 1
+}
+
+interface AddressState {
+  nextId: number
+  books: Map<number, StoredAddress[]>
+  /** Placed orders whose address was changed here: order id → address id. */
+  orderAddress: Map<string, number>
+  groupAddress: Map<string, { assemble_id: string; address_id: number }>
+}
+
+const SEED_BOOKS: Record<number, Omit<StoredAddress, 'address_id'>[]> = {
+  1: [{ consignee: '林小满', mobile: '13800000001', province: 330000, city: 330100, district: 330106, provinceinfo: '浙江省', cityinfo: '杭州市', districtinfo: '西湖区', address: '文三路 90 号东部软件园 2 号楼', is_default: 1 }],
+  2: [
+    { consignee: '周一诺', mobile: '13800000002', province: 440000, city: 440300, district: 440305, provinceinfo: '广东省', cityinfo: '深圳市', districtinfo: '南山区', address: '科技园南区高新南七道 12 号', is_default: 1 },
+    { consignee: '周妈妈', mobile: '13912345678', province: 430000, city: 430100, district: 430104, provinceinfo: '湖南省', cityinfo: '长沙市', districtinfo: '岳麓区', address: '麓山南路 932 号 6 栋 302', is_default: 0 },
+  ],
+}
+
+function state(db: Db): AddressState {
+  return db.store('address', () => {
+    let nextId = 101
+    const books = new Map<number, StoredAddress[]>()
+    for (const [account, rows] of Object.entries(SEED_BOOKS)) books.set(Number(account), rows.map((r) => ({ ...r, address_id: nextId++ })))
+    return { nextId, books, orderAddress: new Map(), groupAddress: new Map() }
+  })
+}
+
+export function addressBook(db: Db, accountId: number): StoredAddress[] {
+  const s = state(db)
+  if (!s.books.has(accountId)) s.books.set(accountId, [])
+  return s.books.get(accountId)!
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const matches = (value: unknown, entry: { id: number; name: string }) => text(value) !== '' && (text(value) === String(entry.id) || text(value) === entry.name)
+
+/** The three levels named by ids or, after paste recognition, by names; null when they do not nest. */
+export function resolveRegion(province: unknown, city: unknown, district: unknown) {
+  const p = REGION_TREE.find((x) => matches(province, x))
+  const c = p?.city.find((x) => matches(city, x))
+  const d = c?.qu.find((x) => matches(district, x))
+  return p && c && d ? { p, c, d } : null
+}
+
+const findRow = (rows: StoredAddress[], id: unknown) => rows.find((r) => String(r.address_id) === text(id))
+
+const short = (name: string) => name.replace(/(省|市)$/, '')
+const cut = (from: string, ...names: string[]) => names.reduce((t, n) => t.split(n).join(' '), from)
+
+/** The region named in a pasted text: a city (with its district) first, else a province alone. */
+function findRegion(input: string) {
+  for (const p of REGION_TREE) for (const c of p.city) if (input.includes(short(c.name))) return { p, c, d: c.qu.find((x) => input.includes(x.name)) }
+  const p = REGION_TREE.find((x) => input.includes(short(x.name)))
+  return p ? { p, c: undefined, d: undefined } : null
+}
+
+/** A small recogniser: the phone, the region names found, a short name, the rest as the street. */
+export function recognise(input: string) {
+  let rest = input.replace(/(收件人|收货人|联系人|姓名|手机号码|手机号|手机|电话|联系方式|收货地址|详细地址|地址)\s*[:：]?/g, ' ').replace(/\s+/g, ' ').trim()
+  const m = /(?:\+?86)?\s*(1\d{2})[\s-]?(\d{4})[\s-]?(\d{4})/.exec(rest)
+  const phonenum = m ? m[1] + m[2] + m[3] : ''
+  if (m) rest = cut(rest, m[0])
+  const region = findRegion(rest)
+  if (region) {
+    const { p, c, d } = region
+    rest = cut(rest, p.name, short(p.name))
+    if (c && c.name !== p.name) rest = cut(rest, c.name, short(c.name))
+    if (d) rest = cut(rest, d.name)
+  }
+  const parts = rest.split(/[\s,，;；:：]+/).filter(Boolean)
+  const nameAt = parts.findIndex((x) => /^[\u4e00-\u9fa5·]{2,4}$/.test(x) && !/[路街道号栋楼室区镇村]/.test(x))
+  const person = nameAt >= 0 ? parts.splice(nameAt, 1)[0] : ''
+  return {
+    person, phonenum,
+    province: region?.p.name ?? '', city: region?.c?.name ?? '', county: region?.d?.name ?? '',
+    town: '', detail: parts.join(' '),
+  }
+}
+
+export function register(api: Api): void {
+  api.on('Address/getthreeaddress', withAccount(() => ok(undefined, { sheninfo: REGION_TREE })))
+
+  api.on('User/addresslist', withAccount((account, _b, { db }) => {
+    const rows = addressBook(db, account.id)
+    return ok(undefined, { address_lists: [...rows].sort((a, b) => b.is_default - a.is_default) })
+  }))
+
+  api.on('User/addressone', withAccount((account, body, { db }) => {
+    const row = findRow(addressBook(db, account.id), body.address_id)
+    return row ? ok(undefined, { addressinfo: row }) : fail('地址不存在')
+  }))
+
+  api.on('user/addresssave', withAccount((account, body, { db }) => {
+    const consignee = text(body.consignee)
+    const mobile = text(body.mobile)
+    const street = text(body.address)
+    if (!consignee) return fail('请填写收货人')
+    if (!/^\d{5,15}$/.test(mobile)) return fail('手机号码格式不正确')
+    if (!street) return fail('请填写详细地址')
+    const region = resolveRegion(body.province, body.city, body.district)
+    if (!region) return fail('请选择正确的省市区')
+    const rows = addressBook(db, account.id)
+    const isNew = text(body.address_id) === '' || text(body.address_id) === '0'
+    const row = isNew ? undefined : findRow(rows, body.address_id)
+    if (!isNew && !row) return fail('地址不存在')
+    const fields = {
+      consignee, mobile, address: street,
+      province: region.p.id, city: region.c.id, district: region.d.id,
+      provinceinfo: region.p.name, cityinfo: region.c.name, districtinfo: region.d.name,
+      // The first address of a book becomes its default.
+      is_default: (text(body.default) === '1' || rows.length === 0 ? 1 : 0) as 0 | 1,
+    }
+    const saved: StoredAddress = row ? Object.assign(row, fields) : { address_id: state(db).nextId++, ...fields }
+    if (!row) rows.push(saved)
+    if (saved.is_default) for (const r of rows) if (r !== saved) r.is_default = 0
+    return ok(undefined, { msg: '保存成功', address_id: saved.address_id })
+  }))
+
+  api.on('user/del_address', withAccount((account, body, { db }) => {
+    const rows = addressBook(db, account.id)
+    const row = findRow(rows, body.address_id)
+    if (!row) return fail('地址不存在')
+    rows.splice(rows.indexOf(row), 1)
+    if (row.is_default && rows[0]) rows[0].is_default = 1
+    return ok(undefined, { msg: '删除成功' })
+  }))
+
+  api.on('user/autoAddress', withAccount((_a, body) => {
+    const input = text(body.autotext)
+    if (!input) return fail('请粘贴需要识别的地址')
+    return ok(recognise(input), { msg: '识别成功' })
+  }))
+
+  api.on('Order/edit_order_address', withAccount((account, body, { db }) => {
+    const row = findRow(addressBook(db, account.id), body.address_id)
+    if (!row) return fail('地址不存在')
+    if (!text(body.order_id)) return fail('订单不存在')
+    state(db).orderAddress.set(text(body.order_id), row.address_id)
+    return ok(undefined, { msg: '修改成功' })
+  }))
+
+  api.on('Assemble/assemble_address_edit', withAccount((account, body, { db }) => {
+    const row = findRow(addressBook(db, account.id), body.address_id)
+    if (!row) return fail('地址不存在')
+    if (!text(body.order_id) || !text(body.assemble_id)) return fail('拼团订单不存在')
+    state(db).groupAddress.set(text(body.order_id), { assemble_id: text(body.assemble_id), address_id: row.address_id })
+    return ok(undefined, { msg: '修改成功' })
+  }))
+}

@@ -1,0 +1,97 @@
+// The address editor. The management editor and the chooser's editor are one screen; the chooser's
+// takes an 11-digit phone (15 here) and, for a group order, moves that order to the saved address.
+import { reactive } from 'vue'
+import type { Query } from '../../../platform/types.ts'
+import type { ScreenContext } from '../../../core/context.ts'
+import { type ApiReply, isOk } from '../../../core/reply.ts'
+import { readToken } from '../../../core/session.ts'
+import { toNumber } from '../../../core/values.ts'
+import {
+  type AddressDraft, type DeliveryAddress, type RegionTree,
+  addressSaveBody, autoFun, draftFromRecord, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId,
+} from '../../../core/address.ts'
+
+export type AddressEditorKind = 'manage' | 'choose'
+
+export function createAddressEditorScreen(ctx: ScreenContext, kind: AddressEditorKind) {
+  const state = reactive({
+    form: { draft: emptyDraft() as AddressDraft, regions: [] as RegionTree },
+    telMaxlength: kind === 'manage' ? 15 : 11,
+    adsid: '',
+    types: '',
+    a_id: '',
+    order_id: '',
+  })
+  let leaving = false
+  const leave = () => {
+    if (leaving) return
+    leaving = true
+    ctx.nav.navigateBack()
+  }
+
+  async function getAddress(): Promise<void> {
+    ctx.dialogs.showLoading('加载中')
+    let reply: ApiReply
+    try {
+      reply = await ctx.myRequest('User/addressone', { address_id: state.adsid })
+    } catch (e) {
+      ctx.netFail()(e)
+      return
+    }
+    ctx.dialogs.hideLoading()
+    if (isOk(reply) && reply.addressinfo && typeof reply.addressinfo === 'object') {
+      state.form.draft = draftFromRecord(reply.addressinfo as Partial<DeliveryAddress>, state.form.draft)
+    }
+  }
+
+  async function getRegions(): Promise<void> {
+    const tree = await loadRegionTree(ctx)
+    if (tree) state.form.regions = tree
+  }
+
+  /** Posts a call and tells whether it succeeded; a missing answer is reported once, here. */
+  async function post(path: string, body: Record<string, unknown>): Promise<ApiReply | null> {
+    try {
+      return await ctx.myRequest(path, body)
+    } catch (e) {
+      ctx.netFail()(e)
+      return null
+    }
+  }
+
+  const onSaveFun = ctx.guard(async () => {
+    if (leaving) return
+    const toast = panduanFun(state.form.draft, 'editor')
+    if (toast) return ctx.dialogs.toast(toast, 'none')
+    const token = readToken(ctx.storage)
+    const saved = await post('user/addresssave', addressSaveBody(state.form.draft, token, 'editor', state.adsid))
+    if (!saved || !isOk(saved)) return
+    const addressId = savedAddressId(saved)
+    if (kind === 'choose' && state.a_id !== '' && state.order_id !== '') {
+      const moved = await post('Assemble/assemble_address_edit', { token, order_id: state.order_id, assemble_id: state.a_id, address_id: addressId })
+      if (moved && isOk(moved)) leave()
+      return
+    }
+    if (state.types === '1') handOffAddress(ctx.storage, addressId)
+    leave()
+  })
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.adsid = query.adsid ?? ''
+      state.types = query.types ?? ''
+      state.a_id = query.a_id ?? ''
+      state.order_id = query.order_id ?? ''
+      const editing = (toNumber(state.adsid) ?? 0) > 0
+      ctx.setTitle(editing ? '编辑地址' : '新建地址')
+      if (editing) void getAddress()
+      void getRegions()
+    },
+    autoFun: () => autoFun(ctx, state.form),
+    onSaveFun,
+    cancel: () => leave(),
+  }
+}
+
+export const createAddressAddScreen = (ctx: ScreenContext) => createAddressEditorScreen(ctx, 'manage')
