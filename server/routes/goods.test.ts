@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { call, loadApi } from '../app.ts'
 import { Db } from '../db.ts'
 import type { Api } from '../api.ts'
+import { pointsOf } from '../orders/points.ts'
+import { listOrders } from '../orders/registry.ts'
 
 let api: Api
 let db: Db
@@ -42,5 +44,49 @@ describe('stand-in goods', () => {
     expect(pages[0].my_pay_points).toBe('2680')
     expect((pages[0].data as any[])[0]).toEqual({ goods_id: 11, goods_name: '高山红茶 礼盒装250g', original_img: 'http://127.0.0.1/fixtures/images/goods3.png', duihuan_price: '680' })
     expect(await call(api, db, 'agent/goodsbzj2', { page: 1, token: '' })).toMatchObject({ state: -200 })
+  })
+})
+
+describe('stand-in points orders', () => {
+  const exchange = (over: Record<string, unknown> = {}) => ({ action: 'duihuan', goods_list: [{ goods_id: '11', goods_num: 2 }], can_leader: 0, pay_code: 'alipay', addreess_id: '', ...over })
+
+  it('the preview prices points beside the data, with the default address', async () => {
+    const reply: any = await call(api, db, 'Order/firmorder', { ...exchange(), token }, 'http://o.test')
+    expect(reply).toMatchObject({ state: 1, data_member: { pay_points: '2680', integral_money: '1360' } })
+    expect(reply.data).toMatchObject({ order_amount: '0.00', can_duihuan: 1, addreess: { address_id: 101, consignee: '林小满' } })
+    expect(reply.data.cart_list).toEqual([expect.objectContaining({ goods_name: '高山红茶 礼盒装250g', goods_num: 2, duihuan_price: '680', original_img: 'http://o.test/fixtures/images/goods3.png' })])
+  })
+
+  it('an exchange spends the points and the stock, and is paid at once', async () => {
+    const placed: any = await call(api, db, 'Order/placeorder', { ...exchange({ addreess_id: 101 }), token })
+    expect(placed).toMatchObject({ state: 1, data: { order_amount: '0.00' } })
+    expect(pointsOf(db, 1)).toBe(1320)
+    expect(listOrders(db, 1)).toEqual([expect.objectContaining({ action: 'duihuan', paid: true, address_id: 101 })])
+    expect(((await call(api, db, 'Goods/details', { goods_id: 11 })).data as any).goods.stock_count).toBe(248)
+  })
+
+  it('a meeting registration costs points and leaves its fee to pay', async () => {
+    const body = { ...exchange({ action: 'buy', goods_list: [{ goods_id: 21, goods_num: 1 }], addreess_id: 101 }), token }
+    const preview: any = await call(api, db, 'Order/firmorder', body)
+    expect(preview).toMatchObject({ data: { order_amount: '199.00', can_duihuan: 1 }, data_member: { integral_money: '100' } })
+    expect(await call(api, db, 'Order/placeorder', body)).toMatchObject({ state: 1, data: { order_amount: '199.00' } })
+    expect(pointsOf(db, 1)).toBe(2580)
+  })
+
+  it.each([
+    ['no address', exchange(), '请选择收货地址'],
+    ['too few points', exchange({ goods_list: [{ goods_id: 16, goods_num: 3 }], addreess_id: 101 }), '您的积分余额不足'],
+    ['more than the stock', exchange({ goods_list: [{ goods_id: 12, goods_num: 8 }], addreess_id: 101 }), '库存不足'],
+    ['goods of another kind', exchange({ goods_list: [{ goods_id: 21, goods_num: 1 }], addreess_id: 101 }), '商品不存在'],
+  ])('the placing refuses %s and spends nothing', async (_n, body, msg) => {
+    expect(await call(api, db, 'Order/placeorder', { ...body, token })).toMatchObject({ msg })
+    expect(pointsOf(db, 1)).toBe(2680)
+    expect(listOrders(db, 1)).toEqual([])
+  })
+
+  it('an account without points may not exchange', async () => {
+    const leader = db.issueToken(db.accountByMobile('13800000003')!)
+    const reply: any = await call(api, db, 'Order/firmorder', { ...exchange(), token: leader })
+    expect(reply).toMatchObject({ data: { can_duihuan: 0 }, data_member: { pay_points: '0' } })
   })
 })

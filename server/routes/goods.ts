@@ -2,6 +2,7 @@
 import { type Api, fail, ok, withAccount } from '../api.ts'
 import { GOODS_SEEDS, ZONE_PICTURE, findGoods, type GoodsSeed } from '../fixtures/goods.ts'
 import { pointsOf } from '../orders/points.ts'
+import { registerPointsOrders, stockOf } from '../orders/pointsOrders.ts'
 
 const EXCHANGE_PAGE_SIZE = 4
 const isPoints = (g: GoodsSeed) => String(g.is_agent) === '10'
@@ -18,13 +19,15 @@ function absolute(origin: string, g: GoodsSeed) {
 }
 
 export function register(api: Api): void {
+  registerPointsOrders()
+
   // Visitors may look at goods: the token is sent but not required.
-  api.on('Goods/details', (body, { origin }) => {
+  api.on('Goods/details', (body, { db, origin }) => {
     const goods = findGoods(body?.goods_id)
     if (!goods) return fail('商品不存在')
     const zone = !isPoints(goods) && String(goods.is_agent) !== '5'
     const { spec: _spec, ...record } = absolute(origin, goods)
-    return ok({ goods: { ...record, showZq: zone ? 1 : 0 }, ad_list: [], zq_bg_img: zone ? origin + ZONE_PICTURE : '' })
+    return ok({ goods: { ...record, stock_count: stockOf(db, goods), showZq: zone ? 1 : 0 }, ad_list: [], zq_bg_img: zone ? origin + ZONE_PICTURE : '' })
   })
 
   api.on('agent/goodsbzj2', withAccount((account, body, { db, origin }) => {
