@@ -15,6 +15,47 @@ beforeEach(async () => {
 const force = (path: string, replies: unknown[]) =>
   fetch(h.origin + '/__test/force', { method: 'POST', body: JSON.stringify({ path, replies }) })
 
+describe('points exchange', () => {
+  it('a member exchanges points for goods from the exchange tab through the points checkout and sees the points spent', async () => {
+    await h.signIn('13800000001', 'member123')
+    await h.page.click('.tabbar-item:nth-child(4)')
+    await expect.poll(() => h.page.locator('.head-points').textContent()).toBe('2680')
+    await h.page.waitForFunction(() => [...document.querySelectorAll('.card-img')].every((i) => (i as HTMLImageElement).complete))
+    await h.shot('duihuan-tab')
+
+    await h.page.click('.card >> nth=0')
+    await h.page.waitForSelector('.page[data-route="pagesA/detail/detail"] .price-now')
+    expect(await h.page.locator('.price-now').textContent()).toBe('¥680')
+    await h.shot('detail-points')
+    await h.page.click('.bar-btn')
+    await h.page.click('.stepper img >> nth=1')
+    expect(await h.page.locator('.stepper-num').textContent()).toBe('2')
+    await h.page.waitForTimeout(400)
+    await h.shot('detail-points-popup')
+    await h.page.click('.pop-submit')
+
+    await h.page.waitForSelector('.page[data-route="pagesB/shopping/checkduihuan/checkduihuan"] .co-address-card')
+    expect(await h.page.locator('.cd-row-price').textContent()).toBe('￥680')
+    expect(await h.page.locator('.cd-row-num').textContent()).toBe('x2')
+    await h.shot('checkduihuan')
+    await h.page.click('.cd-submit')
+    await expect.poll(() => h.page.locator('.van-dialog__message').textContent()).toBe('兑换成功')
+    await h.page.click('.van-dialog__confirm')
+    await expect.poll(() => topRoute(h.page)).toBe('pages/mine/index/index')
+
+    await h.page.click('.tabbar-item:nth-child(4)')
+    await expect.poll(() => h.page.locator('.head-points').textContent()).toBe('1320')
+  })
+
+  it('without enough points the checkout offers only "积分不足"', async () => {
+    await h.signIn('13800000003', 'leader123')
+    await h.open('/pagesB/shopping/checkduihuan/checkduihuan?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: '13', goods_num: 1 }], action: 'duihuan', can_leader: 0, pay_code: 'alipay' })))
+    await h.page.waitForSelector('.cd-submit--off')
+    expect(await h.page.locator('.cd-submit').textContent()).toBe('积分不足')
+    await h.shot('checkduihuan-no-points')
+  })
+})
+
 describe('goods detail', () => {
   it('meeting goods show their pictures, price, description and both buttons', async () => {
     await h.open('/pagesA/detail/detail?goodsid=21&index_id=0')
