@@ -35,8 +35,8 @@ describe('points exchange', () => {
     await h.page.click('.pop-submit')
 
     await h.page.waitForSelector('.page[data-route="pagesB/shopping/checkduihuan/checkduihuan"] .co-address-card')
-    expect(await h.page.locator('.cd-row-price').textContent()).toBe('￥680')
-    expect(await h.page.locator('.cd-row-num').textContent()).toBe('x2')
+    expect(await h.page.locator('.cd-price').textContent()).toBe('￥680')
+    expect(await h.page.locator('.cd-num').textContent()).toBe('x2')
     await h.shot('checkduihuan')
     await h.page.click('.cd-submit')
     await expect.poll(() => h.page.locator('.van-dialog__message').textContent()).toBe('兑换成功')
