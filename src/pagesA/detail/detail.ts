@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../core/context.ts'
 import { isOk } from '../../core/reply.ts'
 import { sameValue, toNumber } from '../../core/values.ts'
 import { HOME_ROUTE, isSignedIn, readToken } from '../../core/session.ts'
-import { buildRoute } from '../../core/route.ts'
+import { type OrderRequest, openCheckout } from '../../core/order.ts'
 import { sanitizeHtml } from '../../core/html.ts'
 import { shareScreen } from './share.ts'
 
@@ -51,7 +51,6 @@ export function quantityCap(stock: unknown): number {
   return n !== null && n < QUANTITY_LIMIT ? n : QUANTITY_LIMIT
 }
 
-export const POINTS_CHECKOUT = 'pagesB/shopping/checkduihuan/checkduihuan'
 export const MEMBER_ZONE = '/pagesA/baodan/baodan'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -124,11 +123,11 @@ export function createDetailScreen(ctx: ScreenContext) {
   }
 
   /** The request for the points checkout; the checkout sets the token itself. */
-  function orderRequest() {
+  function orderRequest(action: 'buy' | 'duihuan'): OrderRequest {
     const q = state.query
     return {
       goods_list: [{ goods_id: q.goodsid, goods_num: state.num }],
-      action: KINDS[kind.value].action,
+      action,
       can_leader: 0,
       ...(q.type !== undefined ? { type: q.type } : {}),
       pay_code: 'alipay',
@@ -137,8 +136,8 @@ export function createDetailScreen(ctx: ScreenContext) {
   }
 
   function submitFun(): void {
-    if (!KINDS[kind.value].action) return
-    ctx.nav.navigateTo(buildRoute(POINTS_CHECKOUT, { data: JSON.stringify(orderRequest()) }))
+    const action = KINDS[kind.value].action
+    if (action) openCheckout(ctx.nav, 'points', orderRequest(action))
   }
 
   return {
