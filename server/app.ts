@@ -78,7 +78,8 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         let body: unknown = {}
         if (text.trim()) {
           const type = String(req.headers['content-type'] ?? '')
-          if (type.includes('application/json')) body = JSON.parse(text)
+          // A header-less post arrives as text/plain; its body is JSON all the same.
+          if (!type || type.includes('application/json') || type.startsWith('text/plain')) body = JSON.parse(text)
           else if (type.includes('multipart/form-data')) body = Object.fromEntries(multipartFields(text))
         }
         const queue = forced.get(path)

@@ -17,6 +17,8 @@ export interface Harness {
   /** Opens the app at a hash route (or the entry when empty) with an optional launch query. */
   open(route?: string, search?: string): Promise<void>
   signIn(phone: string, password: string): Promise<void>
+  /** A clean start for the next test: the stand-in's state reset, the app's storage cleared. */
+  reset(): Promise<void>
   close(): Promise<void>
   shot(name: string): Promise<void>
 }
@@ -48,6 +50,11 @@ export async function startHarness(): Promise<Harness> {
       await page.click('.agreement-tick')
       await page.click('.form-submit')
       await page.waitForSelector('.page[data-route="pages/index/index"]')
+    },
+    async reset() {
+      db.reset()
+      await page.goto(origin + '/')
+      await page.evaluate(() => localStorage.clear())
     },
     async shot(name) {
       mkdirSync('test-results', { recursive: true })

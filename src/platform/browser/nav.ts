@@ -52,7 +52,13 @@ export function browserNav(listeners: ((change: StackChange) => void)[]) {
     navigateBack() {
       if (!stack.pop()) return
       ownBacks += 1
-      history.back()
+      // Back along the app's own entries: those a web view's frame added are skipped where the browser can.
+      const own = (globalThis as { navigation?: { canGoBack: boolean; back(): { committed: Promise<unknown>; finished: Promise<unknown> } } }).navigation
+      if (own?.canGoBack) {
+        const { committed, finished } = own.back()
+        committed.catch(() => {})
+        finished.catch(() => {})
+      } else history.back()
     },
     depth: () => stack.depth(),
     stack: () => stack.list(),

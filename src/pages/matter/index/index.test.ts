@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { createToolsScreen } from './index.ts'
+
+const WEB = 'https://shop.test/manual.html?from=tools&topic=a%20b'
+const T1 = { tool_img: 'https://img/t1.png', flag: 1, url: '/pages/matter/sucai/sucai' }
+const T2 = { tool_img: 'https://img/t2.png', flag: 2, url: WEB }
+const pages = (...lists: unknown[][]) => (body: any) => ({ state: 1, data: { tool_list: lists[body.page - 1] ?? [] } })
+
+function setup(script: Script = pages([T1, T2]), storage: Record<string, unknown> = {}) {
+  const t = testPlatform({ 'Vstool/toolList': script }, { stack: ['/pages/matter/index/index'], storage })
+  return { t, s: createToolsScreen(t.ctx) }
+}
+
+describe('tools tab', () => {
+  it('every show loads page 1 with the stored token, and coming back does not duplicate', async () => {
+    const { t, s } = setup(pages([T1, T2]), { token: 'TOK' })
+    await s.onShow()
+    await s.onShow()
+    expect(s.tools.list).toEqual([T1, T2])
+    expect(t.server.callsTo('Vstool/toolList').map((c) => c.body)).toEqual([{ page: 1, token: 'TOK' }, { page: 1, token: 'TOK' }])
+    expect(t.dialogs.loadingHistory).toEqual(['加载中', '加载中'])
+    expect(t.dialogs.loading).toBeNull()
+  })
+
+  it('reaching the bottom appends the next page; an empty one ends with "没有了~"', async () => {
+    const { t, s } = setup(pages([T1], [T2]))
+    await s.onShow()
+    expect(s.tools.endText).toBe('')
+    await s.onReachBottom()
+    await s.onReachBottom()
+    expect(s.tools.list).toEqual([T1, T2])
+    expect(s.tools.endText).toBe('没有了~')
+    await s.onReachBottom()
+    expect(t.server.callsTo('Vstool/toolList').map((c) => c.body.page)).toEqual([1, 2, 3])
+  })
+
+  it('an empty first page shows no pictures and the end text', async () => {
+    const { s } = setup(pages())
+    await s.onShow()
+    expect(s.tools.list).toEqual([])
+    expect(s.tools.endText).toBe('没有了~')
+  })
+
+  it('a refusal shows msg without cancel and lands on the home tab', async () => {
+    const { t, s } = setup({ state: 0, msg: '暂无权限' })
+    await s.onShow()
+    expect(t.dialogs.open()).toMatchObject([{ content: '暂无权限', showCancel: false, confirmText: '确定' }])
+    t.dialogs.answer()
+    await t.flush()
+    expect(t.nav.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('a session failure shows the request layer\'s dialog and the refusal modal together', async () => {
+    const { t, s } = setup({ state: -201, msg: '请重新登录' })
+    await s.onShow()
+    await t.flush()
+    expect(t.dialogs.open().map((m) => m.content)).toEqual(['登录状态失效或不可用，请重新登录', '请重新登录'])
+  })
+
+  it.each([
+    ['flag 1 opens the route', T1, ['pages/matter/index/index', 'pages/matter/sucai/sucai'], {}],
+    ['flag 2 opens the web view with the address whole', T2, ['pages/matter/index/index', 'pages/matter/gongju/gongju'], { url: WEB }],
+  ])('%s', (_n, tool, routes, query) => {
+    const { t, s } = setup()
+    s.openTool(tool)
+    expect(t.nav.routes()).toEqual(routes)
+    expect(t.nav.topQuery()).toEqual(query)
+  })
+})
