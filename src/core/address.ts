@@ -256,6 +256,19 @@ export async function autoFun(ctx: ScreenContext, form: { draft: AddressDraft })
   if (isOk(reply)) form.draft = applyRecognised(form.draft, (reply.data ?? {}) as RecognisedAddress)
 }
 
+// ---- leaving an address screen ----
+
+/** Goes back once: after a pick or a save, further taps must not pop the screen below. */
+export function backOnce(ctx: Pick<ScreenContext, 'nav'>) {
+  let left = false
+  const leave = () => {
+    if (left) return
+    left = true
+    ctx.nav.navigateBack()
+  }
+  return Object.defineProperty(leave, 'left', { get: () => left }) as typeof leave & { readonly left: boolean }
+}
+
 // ---- the "adsid" hand-off ----
 
 /** Leaves an address id for the checkout's next preview. */

@@ -3,11 +3,12 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../platform/types.ts'
 import type { ScreenContext } from '../../../core/context.ts'
-import { type ApiReply, isOk } from '../../../core/reply.ts'
+import { isOk } from '../../../core/reply.ts'
+import { requestOrNull } from '../../../core/call.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { readToken } from '../../../core/session.ts'
 import { sameValue } from '../../../core/values.ts'
-import { type DeliveryAddress, addressLine, handOffAddress } from '../../../core/address.ts'
+import { type DeliveryAddress, addressLine, backOnce, handOffAddress } from '../../../core/address.ts'
 
 export type AddressListMode = 'manage' | 'choose'
 
@@ -24,23 +25,11 @@ export function createAddressListScreen(ctx: ScreenContext, mode: AddressListMod
     a_id: '',
     emptyText: mode === 'manage' ? '暂无收货地址' : '收货地址在哪里',
   })
-  // Once the screen is leaving, further taps must not pop the screen below it.
-  let leaving = false
-  const leave = () => {
-    if (leaving) return
-    leaving = true
-    ctx.nav.navigateBack()
-  }
+  const leave = backOnce(ctx)
 
   async function getList(): Promise<void> {
-    let reply: ApiReply
-    try {
-      reply = await ctx.myRequest('User/addresslist', {})
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
-    if (!isOk(reply)) return
+    const reply = await requestOrNull(ctx, 'User/addresslist', {})
+    if (!reply || !isOk(reply)) return
     state.address_lists = Array.isArray(reply.address_lists) ? (reply.address_lists as DeliveryAddress[]) : []
     state.loaded = true
   }
@@ -48,30 +37,18 @@ export function createAddressListScreen(ctx: ScreenContext, mode: AddressListMod
   const delAddress = ctx.guard(async (row: DeliveryAddress) => {
     const answer = await ctx.dialogs.modal({ content: '确定要删除地址？' })
     if (!answer.confirm) return
-    let reply: ApiReply
-    try {
-      reply = await ctx.myRequest('user/del_address', { address_id: row.address_id })
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
-    if (isOk(reply)) await getList()
+    const reply = await requestOrNull(ctx, 'user/del_address', { address_id: row.address_id })
+    if (reply && isOk(reply)) await getList()
   })
 
   const selectAddress = ctx.guard(async (row: DeliveryAddress) => {
-    if (leaving) return
+    if (leave.left) return
     if (state.order_id === '') {
       handOffAddress(ctx.storage, row.address_id)
       return leave()
     }
-    let reply: ApiReply
-    try {
-      reply = await ctx.myRequest('Order/edit_order_address', { token: readToken(ctx.storage), order_id: state.order_id, address_id: row.address_id })
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
-    if (isOk(reply)) leave()
+    const reply = await requestOrNull(ctx, 'Order/edit_order_address', { token: readToken(ctx.storage), order_id: state.order_id, address_id: row.address_id })
+    if (reply && isOk(reply)) leave()
   })
 
   /** The management list's row: edit that address. */

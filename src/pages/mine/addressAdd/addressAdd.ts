@@ -3,12 +3,13 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../platform/types.ts'
 import type { ScreenContext } from '../../../core/context.ts'
-import { type ApiReply, isOk } from '../../../core/reply.ts'
+import { isOk } from '../../../core/reply.ts'
+import { requestOrNull } from '../../../core/call.ts'
 import { readToken } from '../../../core/session.ts'
 import { toNumber } from '../../../core/values.ts'
 import {
   type AddressDraft, type DeliveryAddress, type RegionTree,
-  addressSaveBody, autoFun, draftFromRecord, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId,
+  addressSaveBody, autoFun, backOnce, draftFromRecord, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId,
 } from '../../../core/address.ts'
 
 export type AddressEditorKind = 'manage' | 'choose'
@@ -22,24 +23,11 @@ export function createAddressEditorScreen(ctx: ScreenContext, kind: AddressEdito
     a_id: '',
     order_id: '',
   })
-  let leaving = false
-  const leave = () => {
-    if (leaving) return
-    leaving = true
-    ctx.nav.navigateBack()
-  }
+  const leave = backOnce(ctx)
 
   async function getAddress(): Promise<void> {
-    ctx.dialogs.showLoading('加载中')
-    let reply: ApiReply
-    try {
-      reply = await ctx.myRequest('User/addressone', { address_id: state.adsid })
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
-    ctx.dialogs.hideLoading()
-    if (isOk(reply) && reply.addressinfo && typeof reply.addressinfo === 'object') {
+    const reply = await requestOrNull(ctx, 'User/addressone', { address_id: state.adsid }, '加载中')
+    if (reply && isOk(reply) && reply.addressinfo && typeof reply.addressinfo === 'object') {
       state.form.draft = draftFromRecord(reply.addressinfo as Partial<DeliveryAddress>, state.form.draft)
     }
   }
@@ -49,26 +37,16 @@ export function createAddressEditorScreen(ctx: ScreenContext, kind: AddressEdito
     if (tree) state.form.regions = tree
   }
 
-  /** Posts a call and tells whether it succeeded; a missing answer is reported once, here. */
-  async function post(path: string, body: Record<string, unknown>): Promise<ApiReply | null> {
-    try {
-      return await ctx.myRequest(path, body)
-    } catch (e) {
-      ctx.netFail()(e)
-      return null
-    }
-  }
-
   const onSaveFun = ctx.guard(async () => {
-    if (leaving) return
+    if (leave.left) return
     const toast = panduanFun(state.form.draft, 'editor')
     if (toast) return ctx.dialogs.toast(toast, 'none')
     const token = readToken(ctx.storage)
-    const saved = await post('user/addresssave', addressSaveBody(state.form.draft, token, 'editor', state.adsid))
+    const saved = await requestOrNull(ctx, 'user/addresssave', addressSaveBody(state.form.draft, token, 'editor', state.adsid))
     if (!saved || !isOk(saved)) return
     const addressId = savedAddressId(saved)
     if (kind === 'choose' && state.a_id !== '' && state.order_id !== '') {
-      const moved = await post('Assemble/assemble_address_edit', { token, order_id: state.order_id, assemble_id: state.a_id, address_id: addressId })
+      const moved = await requestOrNull(ctx, 'Assemble/assemble_address_edit', { token, order_id: state.order_id, assemble_id: state.a_id, address_id: addressId })
       if (moved && isOk(moved)) leave()
       return
     }
