@@ -6,11 +6,7 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(() => h?.close())
-beforeEach(async () => {
-  await fetch(h.origin + '/__test/reset', { method: 'POST' })
-  await h.page.goto(h.origin + '/')
-  await h.page.evaluate(() => localStorage.clear())
-})
+beforeEach(() => h.reset())
 
 const force = (path: string, replies: unknown[]) =>
   fetch(h.origin + '/__test/force', { method: 'POST', body: JSON.stringify({ path, replies }) })
@@ -49,7 +45,7 @@ describe('points exchange', () => {
 
   it('without enough points the checkout offers only "积分不足"', async () => {
     await h.signIn('13800000003', 'leader123')
-    await h.open('/pagesB/shopping/checkduihuan/checkduihuan?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: '13', goods_num: 1 }], action: 'duihuan', can_leader: 0, pay_code: 'alipay' })))
+    await h.open('/pagesB/shopping/checkduihuan/checkduihuan?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: '3', goods_num: 1 }], action: 'duihuan', can_leader: 0, pay_code: 'alipay' })))
     await h.page.waitForSelector('.cd-submit--off')
     expect(await h.page.locator('.cd-submit').textContent()).toBe('积分不足')
     await h.shot('checkduihuan-no-points')
@@ -89,7 +85,7 @@ describe('goods detail', () => {
       '<style>.page { display: none }</style>',
     ].join('')
     await force('Goods/details', [{ state: 1, data: { goods: { goods_name: '测试', is_agent: 10, img_list: [], duihuan_price: '1', stock_count: 1, content } } }])
-    await h.open('/pagesA/detail/detail?goodsid=11')
+    await h.open('/pagesA/detail/detail?goodsid=1')
     await h.page.waitForSelector('.rich .ok')
     await h.page.click('.rich .link')
     await h.page.waitForTimeout(300)
