@@ -4,6 +4,7 @@ import { Db } from '../db.ts'
 import type { Api } from '../api.ts'
 import { REGION_TREE } from '../fixtures/regions.ts'
 import { recognise } from './address.ts'
+import { addOrder, findOrder } from '../orders/registry.ts'
 
 let api: Api
 let db: Db
@@ -70,7 +71,10 @@ describe('stand-in address book', () => {
 
   it('a placed order and a group order take one of the book\'s addresses', async () => {
     const id = (await list())[1].address_id
-    expect(await call(api, db, 'Order/edit_order_address', { token, order_id: '88', address_id: id })).toMatchObject({ state: 1 })
+    const order = addOrder(db, db.accountByMobile('13800000002')!, { action: 'buy', lines: [], total_fen: 100, request: {}, extra: { address: '旧地址' } })
+    expect(await call(api, db, 'Order/edit_order_address', { token, order_id: String(order.order_id), address_id: id })).toMatchObject({ state: 1 })
+    expect(findOrder(db, 2, order.order_id)).toMatchObject({ address_id: id, extra: { address: '湖南省 长沙市 岳麓区 麓山南路 932 号 6 栋 302' } })
+    expect(await call(api, db, 'Order/edit_order_address', { token, order_id: '999999', address_id: id })).toMatchObject({ state: 0, msg: '订单不存在' })
     expect(await call(api, db, 'Assemble/assemble_address_edit', { token, order_id: '88', assemble_id: '5', address_id: id })).toMatchObject({ state: 1 })
     expect(await call(api, db, 'Order/edit_order_address', { token, order_id: '88', address_id: 999 })).toMatchObject({ state: 0 })
   })

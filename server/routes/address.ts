@@ -2,6 +2,7 @@
 import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { REGION_TREE } from '../fixtures/regions.ts'
+import { findOrder } from '../orders/registry.ts'
 
 export interface StoredAddress {
   address_id: number
@@ -20,8 +21,6 @@ export interface StoredAddress {
 interface AddressState {
   nextId: number
   books: Map<number, StoredAddress[]>
-  /** Placed orders whose address was changed here: order id → address id. */
-  orderAddress: Map<string, number>
   groupAddress: Map<string, { assemble_id: string; address_id: number }>
 }
 
@@ -38,7 +37,7 @@ function state(db: Db): AddressState {
     let nextId = 101
     const books = new Map<number, StoredAddress[]>()
     for (const [account, rows] of Object.entries(SEED_BOOKS)) books.set(Number(account), rows.map((r) => ({ ...r, address_id: nextId++ })))
-    return { nextId, books, orderAddress: new Map(), groupAddress: new Map() }
+    return { nextId, books, groupAddress: new Map() }
   })
 }
 
@@ -151,8 +150,11 @@ export function register(api: Api): void {
   api.on('Order/edit_order_address', withAccount((account, body, { db }) => {
     const row = findRow(addressBook(db, account.id), body.address_id)
     if (!row) return fail('地址不存在')
-    if (!text(body.order_id)) return fail('订单不存在')
-    state(db).orderAddress.set(text(body.order_id), row.address_id)
+    const order = findOrder(db, account.id, body.order_id)
+    if (!order) return fail('订单不存在')
+    order.address_id = row.address_id
+    // Screens that keep the address as one line beside the order show the new one too.
+    if (typeof order.extra.address === 'string') order.extra.address = [row.provinceinfo, row.cityinfo, row.districtinfo, row.address].join(' ')
     return ok(undefined, { msg: '修改成功' })
   }))
 

@@ -6,11 +6,7 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(() => h?.close())
-beforeEach(async () => {
-  h.db.reset()
-  await h.page.goto(h.origin + '/')
-  await h.page.evaluate(() => localStorage.clear())
-})
+beforeEach(() => h.reset())
 
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
 
@@ -67,6 +63,7 @@ describe('address book', () => {
 
     await visible('.manage-add').click()
     await expect.poll(() => visible('.navbar-title').textContent()).toBe('新建地址')
+    await expect.poll(() => h.page.evaluate(() => !!document.activeElement?.closest('.af-name'))).toBe(true)
     await visible('.af-name input').fill('吴小北')
     await visible('.af-tel input').fill('13566667777')
     await visible('.af-region').click()

@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../core/context.ts'
+import { openCheckout, type OrderRequest } from '../../../core/order.ts'
+import { isOk } from '../../../core/reply.ts'
+import { buildRoute } from '../../../core/route.ts'
+import { isSignedIn, readToken } from '../../../core/session.ts'
+import type { Query } from '../../../platform/types.ts'
+import { kindOf, kindText, type StockItem, type StockKind } from '../stock.ts'
+
+/** An integer read the way the server's numbers are read; null when the value holds none. */
+function readInt(value: unknown): number | null {
+  const n = Number.parseInt(String(value ?? ''), 10)
+  return Number.isNaN(n) ? null : n
+}
+
+/** The pickup handed to the checkout: one box of the row, bounded there by the row's stock. */
+export function pickupRequest(item: StockItem, kind: StockKind): OrderRequest {
+  // An unreadable integer is left out rather than sent as null.
+  const ints = (fields: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, readInt(v)]).filter(([, v]) => v !== null))
+  return {
+    goods_list: [{ ...ints({ goods_id: item.goods_id }), goods_num: 1 }],
+    ...ints({ maxNum: item.total_num, giftNum: item.gift_has_num }),
+    action: kind === 2 ? 'tuokepickup' : 'pickup',
+    pay_code: 'alipay',
+    active_type: 0,
+    ...ints({ z_id: item.z_id, tc_id: item.tc_id }),
+    pick_cloud_type: kind,
+  }
+}
+
+export function createStockDetailScreen(ctx: ScreenContext) {
+  const state = reactive({
+    query: { goodsid: '', pageType: '', tc_id: '', z_id: '' } as Record<'goodsid' | 'pageType' | 'tc_id' | 'z_id', string>,
+    kind: 1 as StockKind,
+    list: [] as StockItem[],
+    active: {} as { tip?: string },
+    loaded: false,
+  })
+  // Set from a tap that opens the checkout until this screen shows again: one tap, one checkout.
+  let opening = false
+
+  async function getData(): Promise<void> {
+    ctx.setTitle(kindText(state.kind))
+    ctx.dialogs.showLoading('加载中')
+    try {
+      const { goodsid, pageType, tc_id, z_id } = state.query
+      const reply = await ctx.myRequest<StockItem[]>('agent/indexsell', { token: readToken(ctx.storage), type: pageType, goods_id: goodsid, z_id, tc_id })
+      ctx.dialogs.hideLoading()
+      if (!isOk(reply)) return
+      state.active = (reply.active as { tip?: string }) ?? {}
+      state.list = Array.isArray(reply.data) ? reply.data : []
+      state.loaded = true
+    } catch (error) {
+      ctx.netFail()(error)
+    }
+  }
+
+  function signedIn(): boolean {
+    if (isSignedIn(ctx.storage)) return true
+    void ctx.screenLoginPrompt()
+    return false
+  }
+
+  function TuanbuyNowFun(item: StockItem): void {
+    if (opening || !signedIn()) return
+    opening = openCheckout(ctx.nav, 'general', pickupRequest(item, state.kind))
+  }
+
+  function toBuhuoFun(item: StockItem): void {
+    if (!signedIn()) return
+    if (state.kind === 0) ctx.nav.navigateTo(buildRoute('/pagesA/buyGoods/buyGoods', { id: item.level_id, b_type: 2, z_id: item.z_id }))
+    else if (state.kind === 2) ctx.nav.navigateTo(buildRoute('/pagesA/tuokeGoods/tuokeGoods', { id: item.level_id }))
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.query = { goodsid: query.goodsid ?? '', pageType: query.pageType ?? '', tc_id: query.tc_id ?? '', z_id: query.z_id ?? '' }
+      state.kind = kindOf(state.query.pageType)
+    },
+    onShow() {
+      opening = false
+      ctx.setTitle(kindText(state.kind))
+      if (signedIn()) void getData()
+    },
+    TuanbuyNowFun,
+    toBuhuoFun,
+    toLogFun: (item: StockItem) =>
+      void ctx.nav.navigateTo(buildRoute('/pages/pintuan/pintuan-list/pintuan-list', { id: item.goods_id, gift: state.kind, pickup_type: 0 })),
+  }
+}

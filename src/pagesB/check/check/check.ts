@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../core/context.ts'
+import { openCheckout, type OrderRequest } from '../../../core/order.ts'
+import { isSignedIn } from '../../../core/session.ts'
+import { toNumber } from '../../../core/values.ts'
+import { RESTOCK_TABS, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../restock.ts'
+
+/** Restock and approve: the upline buys the downline's package through the checkout. */
+export function liuchenRequest(userLevelId: number | string | undefined, row: RestockOrder): OrderRequest {
+  return {
+    action: 'liuchen',
+    level_id: userLevelId,
+    z_id: row.tc_id,
+    tc_id: row.tc_id,
+    tc_num: toNumber(row.tc_num) ?? undefined,
+    liuchen_type: -1,
+    sy_order_id: row.order_id,
+  }
+}
+
+export function createAuditListScreen(ctx: ScreenContext) {
+  const state = reactive({
+    type: 0 as number,
+    user_level_id: undefined as number | string | undefined,
+    ...closedWindow(),
+  })
+  const list = restockList(ctx, 'Agent/verify_list', { onPage: (reply) => void (state.user_level_id = reply.user_level_id as number | string | undefined) })
+  const load = () => void list.reset({ type: state.type })
+  // Set from "补货并审核" until this screen shows again: one tap, one checkout.
+  let opening = false
+
+  function buyNow(row: RestockOrder): void {
+    if (opening) return
+    if ((toNumber(row.tc_num) ?? 0) <= 0) return ctx.dialogs.toast('至少选一套', 'none')
+    opening = openCheckout(ctx.nav, 'general', liuchenRequest(state.user_level_id, row), { types: 1 })
+  }
+
+  return {
+    state,
+    list,
+    tabs: RESTOCK_TABS,
+    goodsLines,
+    actionsOf: (row: RestockOrder) => auditActions(state.user_level_id, row.shenhe_type),
+    onShow() {
+      opening = false
+      if (!isSignedIn(ctx.storage)) return void ctx.app.loginFun()
+      load()
+    },
+    onReachBottom: () => void list.next(),
+    changeTypeFun(type: number) {
+      state.type = type
+      load()
+    },
+    doCheckFun: ctx.guard((row: RestockOrder) => approveRestock(ctx, state, row)),
+    buyNow,
+    closeWinFun: () => void (state.showWin = false),
+    leaveShortage: () => leaveShortage(ctx),
+  }
+}
