@@ -43,6 +43,15 @@ describe('points exchange', () => {
     await expect.poll(() => h.page.locator('.head-points').textContent()).toBe('1320')
   })
 
+  it('an empty first page shows the empty picture and "暂无数据~"', async () => {
+    await h.signIn('13800000001', 'member123')
+    await force('agent/goodsbzj2', [{ state: 1, data: [], my_pay_points: '0' }])
+    await h.page.click('.tabbar-item:nth-child(4)')
+    await expect.poll(() => h.page.locator('.head-points').textContent()).toBe('0')
+    expect(await h.page.locator('.empty p').textContent()).toBe('暂无数据~')
+    await h.shot('duihuan-empty')
+  })
+
   it('without enough points the checkout offers only "积分不足"', async () => {
     await h.signIn('13800000003', 'leader123')
     await h.open('/pagesB/shopping/checkduihuan/checkduihuan?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: '3', goods_num: 1 }], action: 'duihuan', can_leader: 0, pay_code: 'alipay' })))
