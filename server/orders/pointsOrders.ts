@@ -59,7 +59,7 @@ function preview(account: Account, body: any, { db, origin }: CallContext): Repl
   return ok(
     {
       order_amount: yuan(p.moneyFen),
-      cart_list: [{ goods_id: p.goods.goods_id, goods_name: p.goods.goods_name, original_img: origin + p.goods.original_img, goods_num: p.num, goods_specifition_name_value: p.goods.spec, duihuan_price: p.goods.duihuan_price, shop_price: p.goods.shop_price }],
+      cart_list: [{ goods_id: p.goods.goods_id, goods_name: p.goods.goods_name, original_img: origin + p.goods.original_img, goods_num: p.num, goods_specifition_name_value: p.goods.packing, duihuan_price: p.goods.duihuan_price, shop_price: p.goods.shop_price }],
       addreess: to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {},
       user_money: 0,
       can_duihuan: p.points > 0 && have >= p.points ? 1 : 0,

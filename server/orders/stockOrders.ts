@@ -48,7 +48,7 @@ const cartRow = (l: OrderLine, origin: string) => ({
   original_img: l.original_img.startsWith('/') ? origin + l.original_img : l.original_img,
   goods_name: l.goods_name,
   goods_num: l.goods_num,
-  goods_specifition_name_value: goodsById(l.goods_id)?.spec ?? '',
+  goods_specifition_name_value: goodsById(l.goods_id)?.packing ?? '',
 })
 
 const pickup = {

@@ -58,7 +58,7 @@ function cartRow(line: OrderLine) {
     original_img: line.original_img,
     goods_name: line.goods_name,
     goods_num: line.goods_num,
-    goods_specifition_name_value: line.gift ? `${goods.spec} · 礼包库存` : `${goods.spec} · 云仓库存`,
+    goods_specifition_name_value: line.gift ? `${goods.packing} · 礼包库存` : `${goods.packing} · 云仓库存`,
     shop_price: yuan(line.price_fen),
   }
 }

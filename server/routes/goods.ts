@@ -26,7 +26,7 @@ export function register(api: Api): void {
     const goods = findGoods(body?.goods_id)
     if (!goods) return fail('商品不存在')
     const zone = !isPoints(goods) && String(goods.is_agent) !== '5'
-    const { spec: _spec, ...record } = absolute(origin, goods)
+    const { packing: _packing, ...record } = absolute(origin, goods)
     return ok({ goods: { ...record, stock_count: stockOf(db, goods), showZq: zone ? 1 : 0 }, ad_list: [], zq_bg_img: zone ? origin + ZONE_PICTURE : '' })
   })
 

@@ -77,7 +77,7 @@ export function register(api: Api): void {
         ...goodsFields(row, origin),
         tc_id: row.tc_id,
         z_id: row.z_id,
-        desc_title: goods?.spec ?? '',
+        desc_title: goods?.packing ?? '',
         abc_title: goods ? `零售价 ￥${yuan(goods.price)}` : '',
         total_num: row.total_num,
       })
