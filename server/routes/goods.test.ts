@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call, loadApi } from '../app.ts'
-import { Db } from '../db.ts'
+import { call } from '../app.ts'
+import { freshStandIn } from '../testing.ts'
+import type { Db } from '../db.ts'
 import type { Api } from '../api.ts'
 import { pointsOf } from '../orders/points.ts'
 import { listOrders } from '../orders/registry.ts'
@@ -9,9 +10,9 @@ let api: Api
 let db: Db
 let token: string
 beforeEach(async () => {
-  api ??= await loadApi()
-  db = new Db()
-  token = db.issueToken(db.accountByMobile('13800000001')!)
+  const s = await freshStandIn()
+  ;({ api, db } = s)
+  token = s.tokenOf('13800000001')
 })
 
 describe('stand-in goods', () => {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call, loadApi } from '../app.ts'
-import { Db } from '../db.ts'
+import { call } from '../app.ts'
+import { freshStandIn } from '../testing.ts'
+import type { Db } from '../db.ts'
 import type { Api } from '../api.ts'
 
 let api: Api
 let db: Db
-const tokenOf = (mobile: string) => db.issueToken(db.accountByMobile(mobile)!)
+let tokenOf: (mobile: string) => string
 beforeEach(async () => {
-  api ??= await loadApi()
-  db = new Db()
+  ;({ api, db, tokenOf } = await freshStandIn())
 })
 
 describe('stand-in mine tab', () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call, loadApi } from '../app.ts'
+import { call } from '../app.ts'
+import { freshStandIn } from '../testing.ts'
 import type { Api } from '../api.ts'
-import { Db } from '../db.ts'
+import type { Db } from '../db.ts'
 import { addOrder, findOrder, markPaid } from '../orders/registry.ts'
 
 let api: Api
@@ -9,9 +10,9 @@ let db: Db
 const tokens: Record<string, string> = {}
 
 beforeEach(async () => {
-  api ??= await loadApi()
-  db = new Db()
-  for (const m of ['13800000001', '13800000002', '13800000003']) tokens[m] = db.issueToken(db.accountByMobile(m)!)
+  const s = await freshStandIn()
+  ;({ api, db } = s)
+  for (const m of ['13800000001', '13800000002', '13800000003']) tokens[m] = s.tokenOf(m)
 })
 
 const as = (mobile: string, path: string, body: Record<string, unknown> = {}) => call(api, db, path, { ...body, token: tokens[mobile] })

@@ -7,11 +7,7 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(() => h?.close())
-beforeEach(async () => {
-  h.db.reset()
-  await h.page.goto(h.origin + '/')
-  await h.page.evaluate(() => localStorage.clear())
-})
+beforeEach(() => h.reset())
 
 describe('start and sign-in', () => {
   it('opens on the home tab with the tab bar', async () => {

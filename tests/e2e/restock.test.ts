@@ -7,11 +7,7 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(() => h?.close())
-beforeEach(async () => {
-  h.db.reset()
-  await h.page.goto(h.origin + '/')
-  await h.page.evaluate(() => localStorage.clear())
-})
+beforeEach(() => h.reset())
 
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
 
