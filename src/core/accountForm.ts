@@ -1,7 +1,8 @@
-// The pieces every account form shares: the wordtext call, the agreement, the guarded direct submit.
+import { requestOrNull } from './call.ts'
 import type { ScreenContext } from './context.ts'
 import { type ApiReply, isOk } from './reply.ts'
 import { buildRoute } from './route.ts'
+// The pieces every account form shares: the wordtext call, the agreement, the guarded direct submit.
 
 export type WordtextPath = 'AppNewLogin/wordtext' | 'AppLogin/wordtext'
 export type WordtextField = 'store_logo' | 'xieyi_url' | 'yinsi_url'
@@ -14,16 +15,8 @@ export interface WordtextState {
 
 /** Fetches the logo and agreement addresses; a refusal keeps what the screen had. */
 export async function loadWordtext(ctx: ScreenContext, path: WordtextPath, state: Partial<WordtextState>, fields: WordtextField[]): Promise<void> {
-  ctx.dialogs.showLoading('加载中')
-  let reply: ApiReply
-  try {
-    reply = await ctx.myRequest(path, {})
-  } catch (e) {
-    ctx.netFail()(e)
-    return
-  }
-  ctx.dialogs.hideLoading()
-  if (!isOk(reply)) return
+  const reply = await requestOrNull(ctx, path, {}, '加载中')
+  if (!reply || !isOk(reply)) return
   const data = (reply.data ?? {}) as Record<string, unknown>
   for (const f of fields) {
     const value = data[f] === undefined || data[f] === null ? '' : String(data[f])

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
 import type { Query } from '../../platform/types.ts'
-import { type ApiReply, isOk } from '../../core/reply.ts'
+import { isOk } from '../../core/reply.ts'
 import { buildRoute } from '../../core/route.ts'
 import { mergeScene } from '../../core/scene.ts'
 import { readToken } from '../../core/session.ts'
+import { requestOrNull } from '../../core/call.ts'
 
 export interface ZoneEntry {
   img?: string
@@ -19,15 +20,8 @@ export function createBaodanScreen(ctx: ScreenContext) {
   async function load(): Promise<void> {
     const body: Record<string, unknown> = { token: readToken(ctx.storage), z_id: state.query.z_id ?? '' }
     if (state.query.did !== undefined) body.did = state.query.did
-    ctx.dialogs.showLoading('加载中')
-    let reply: ApiReply<{ agent_list?: ZoneEntry[] }>
-    try {
-      reply = await ctx.myRequest('Index/agent_list', body)
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
-    ctx.dialogs.hideLoading()
+    const reply = await requestOrNull<{ agent_list?: ZoneEntry[] }>(ctx, 'Index/agent_list', body, '加载中')
+    if (!reply) return
     if (!isOk(reply)) return ctx.screenLoginPrompt()
     const list = reply.data?.agent_list
     state.agentList = Array.isArray(list) ? list : []

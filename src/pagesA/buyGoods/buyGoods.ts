@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
-import { type ApiReply, isOk } from '../../core/reply.ts'
+import { isOk } from '../../core/reply.ts'
 import { readToken } from '../../core/session.ts'
 import { sameValue } from '../../core/values.ts'
 import { AT_LEAST_ONE_SET, type OrderRequest, type PackageLine, openCheckout, packageLines, readSetCount, setsTotal } from '../../core/order.ts'
+import { requestOrNull } from '../../core/call.ts'
 
 export interface PackageTab {
   id: number | string
@@ -58,13 +59,8 @@ export function createBuyGoodsScreen(ctx: ScreenContext) {
     if (state.query.id !== undefined) body.level_id = state.query.id
     if (state.query.b_type !== undefined) body.b_type = state.query.b_type
     body.type = state.type
-    let reply: ApiReply<AgentGoods>
-    try {
-      reply = await ctx.myRequest<AgentGoods>('agent/agent_goods_new', body)
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
+    const reply = await requestOrNull<AgentGoods>(ctx, 'agent/agent_goods_new', body)
+    if (!reply) return
     if (sameValue(reply.status, 200)) return ctx.screenLoginPrompt()
     if (!isOk(reply)) return ctx.backOrHome(String(reply.msg ?? ''))
     const data = reply.data && typeof reply.data === 'object' ? reply.data : {}

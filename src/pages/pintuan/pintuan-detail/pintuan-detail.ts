@@ -6,6 +6,7 @@ import { buildRoute } from '../../../core/route.ts'
 import { isSignedIn, readToken } from '../../../core/session.ts'
 import type { Query } from '../../../platform/types.ts'
 import { kindOf, kindText, type StockItem, type StockKind } from '../stock.ts'
+import { requestOrNull } from '../../../core/call.ts'
 
 /** An integer read the way the server's numbers are read; null when the value holds none. */
 function readInt(value: unknown): number | null {
@@ -42,18 +43,13 @@ export function createStockDetailScreen(ctx: ScreenContext) {
 
   async function getData(): Promise<void> {
     ctx.setTitle(kindText(state.kind))
-    ctx.dialogs.showLoading('加载中')
-    try {
-      const { goodsid, pageType, tc_id, z_id } = state.query
-      const reply = await ctx.myRequest<StockItem[]>('agent/indexsell', { token: readToken(ctx.storage), type: pageType, goods_id: goodsid, z_id, tc_id })
-      ctx.dialogs.hideLoading()
-      if (!isOk(reply)) return
-      state.active = (reply.active as { tip?: string }) ?? {}
-      state.list = Array.isArray(reply.data) ? reply.data : []
-      state.loaded = true
-    } catch (error) {
-      ctx.netFail()(error)
-    }
+    const { goodsid, pageType, tc_id, z_id } = state.query
+    const body = { token: readToken(ctx.storage), type: pageType, goods_id: goodsid, z_id, tc_id }
+    const reply = await requestOrNull<StockItem[]>(ctx, 'agent/indexsell', body, '加载中')
+    if (!reply || !isOk(reply)) return
+    state.active = (reply.active as { tip?: string }) ?? {}
+    state.list = Array.isArray(reply.data) ? reply.data : []
+    state.loaded = true
   }
 
   function signedIn(): boolean {

@@ -4,6 +4,7 @@ import { isOk, isSessionFailure } from '../../../core/reply.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 import { approveRestock, closedWindow, goodsLines, leaveShortage, type RestockOrder } from '../restock.ts'
+import { requestOrNull } from '../../../core/call.ts'
 
 /** The status mark beside the applicant. */
 export function detailMark(orderTypeNum: unknown): string {
@@ -20,15 +21,10 @@ export function createAuditDetailScreen(ctx: ScreenContext) {
   })
 
   async function getData(): Promise<void> {
-    ctx.dialogs.showLoading('加载中')
-    try {
-      const reply = await ctx.myRequest<RestockOrder>('Agent/verify_detail', { order_id: state.order_id })
-      ctx.dialogs.hideLoading()
-      if (isOk(reply)) state.info = reply.data ?? null
-      else if (!isSessionFailure(reply)) await ctx.backOrHome(String(reply.msg ?? ''), 'mine')
-    } catch (error) {
-      ctx.netFail()(error)
-    }
+    const reply = await requestOrNull<RestockOrder>(ctx, 'Agent/verify_detail', { order_id: state.order_id }, '加载中')
+    if (!reply) return
+    if (isOk(reply)) state.info = reply.data ?? null
+    else if (!isSessionFailure(reply)) await ctx.backOrHome(String(reply.msg ?? ''), 'mine')
   }
 
   return {
