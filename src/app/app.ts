@@ -31,12 +31,14 @@ export interface AppObject {
   getSceneData(scene: string): Record<string, string>
   /** Copies the non-empty referral fields a screen knows into globalData. */
   keepReferral(fields: Partial<Record<'did' | 'goods_id' | 'z_id' | 'order_id', string>>): void
+  /** The same app, its prompts and reactions going through a screen's own platform view. */
+  bind(platform: Platform): AppObject
 }
 
 const REFERRAL_FIELDS = ['order_id', 'did', 'goods_id', 'z_id'] as const
 
 export function createAppObject(platform: Platform, hooks: { updateCheck?: () => void } = {}): AppObject {
-  const globalData: GlobalData = {
+  return appOver(platform, hooks, {
     token: '',
     did: '',
     goods_id: '',
@@ -45,8 +47,10 @@ export function createAppObject(platform: Platform, hooks: { updateCheck?: () =>
     userInfo: null,
     need_userinfo: 0,
     userinfoAsked: false,
-  }
+  })
+}
 
+function appOver(platform: Platform, hooks: { updateCheck?: () => void }, globalData: GlobalData): AppObject {
   return {
     globalData,
 
@@ -75,7 +79,7 @@ export function createAppObject(platform: Platform, hooks: { updateCheck?: () =>
           })
         return
       }
-      if (reply.msg) platform.dialogs.toast(String(reply.msg), 'none')
+      if (reply.msg) platform.dialogs.toast(reply.msg, 'none')
     },
 
     previewImg(current, urls) {
@@ -90,5 +94,7 @@ export function createAppObject(platform: Platform, hooks: { updateCheck?: () =>
         if (value !== undefined && value !== null && value !== '') globalData[key] = String(value)
       }
     },
+
+    bind: (screenPlatform) => appOver(screenPlatform, hooks, globalData),
   }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
 import { PageStack } from '../platform/stack.ts'
 import type { Navigation } from '../platform/types.ts'
-import { createRequestLayer } from '../core/request.ts'
 import { createPageHost, type ScreenHooks } from './host.ts'
 
 // A host over a real stack, with each screen recording its hooks the moment it attaches.
@@ -15,13 +14,13 @@ function hosted() {
     navigateTo: (u) => stack.push(u),
     redirectTo: (u) => stack.replace(u),
     reLaunch: (u) => stack.restart(u),
-    switchTab: (u) => stack.restart(u),
+    switchTab: (u) => stack.switchTab(u),
     navigateBack: () => void stack.pop(),
     depth: () => stack.depth(),
     stack: () => stack.list(),
   }
   const platform = { ...t.platform, nav }
-  const host = (late.host = createPageHost(platform, t.app, createRequestLayer(platform)))
+  const host = (late.host = createPageHost(platform, t.app))
   const render = () => {
     for (const e of stack.list()) {
       const page = host.instanceFor(e)
