@@ -1,5 +1,4 @@
 import type { Platform } from '../platform/types.ts'
-import type { ApiReply } from '../core/reply.ts'
 import { isSessionFailure } from '../core/reply.ts'
 import { getSceneData, decodeScene } from '../core/scene.ts'
 import { loginFun } from '../core/prompts.ts'
@@ -26,7 +25,7 @@ export interface AppObject {
   globalData: GlobalData
   onLaunch(options: LaunchOptions): void
   loginFun(): Promise<void>
-  errorFun(reply: ApiReply): void
+  errorFun(reply: { state?: unknown; status?: unknown; msg?: unknown }): void
   previewImg(current: string, urls: string[]): void
   getSceneData(scene: string): Record<string, string>
   /** Copies the non-empty referral fields a screen knows into globalData. */
@@ -79,7 +78,7 @@ function appOver(platform: Platform, hooks: { updateCheck?: () => void }, global
           })
         return
       }
-      if (reply.msg) platform.dialogs.toast(reply.msg, 'none')
+      if (typeof reply.msg === 'string' && reply.msg !== '') platform.dialogs.toast(reply.msg, 'none')
     },
 
     previewImg(current, urls) {

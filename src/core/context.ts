@@ -150,7 +150,7 @@ export function scopePlatform(platform: Platform, page: Required<Pick<PageHooks,
   }
 }
 
-function makeGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, onError?: (error: unknown) => Promise<void>): Guarded<A> {
+function makeGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, onError?: (error: unknown) => void): Guarded<A> {
   let pending = false
   let locked = false
   const wrapped = async (...args: A) => {
@@ -161,7 +161,7 @@ function makeGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, on
     } catch (error) {
       if (!onError) throw error
       locked = true
-      await onError(error)
+      onError(error)
     } finally {
       pending = false
     }
@@ -186,11 +186,12 @@ export function createScreenContext(platform: Platform, app: AppObject, page: Pa
     if (!(error instanceof NoAnswerError)) console.error('[core/context] call failed:', error instanceof Error ? error.message : error)
   }
 
-  async function lostAnswer(error: unknown): Promise<void> {
+  function lostAnswer(error: unknown): void {
     if (!(error instanceof NoAnswerError)) console.error('[core/context] money call failed:', error instanceof Error ? error.message : error)
     p.dialogs.hideLoading()
-    const answer = await p.dialogs.modal({ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' })
-    if (answer.confirm) p.nav.navigateTo(buildRoute(ORDER_LIST_ROUTE, { id: '0' }))
+    void p.dialogs.modal({ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' }).then((answer) => {
+      if (answer.confirm) p.nav.navigateTo(buildRoute(ORDER_LIST_ROUTE, { id: '0' }))
+    })
   }
 
   return {

@@ -24,9 +24,13 @@ const PAID = ['pagesB/shopping/qorder/qorder', 'pages/mine/myBaodan/myBaodan', '
 
 // One line per screen.
 const SCREENS: ScreenLine[] = [
+  // shell, home, tools, web view, login, mine tab
   { route: 'pages/index/index' },
   { route: 'pages/matter/index/index', as: 'nobody' },
+  // checkout family
   // { route: 'pagesB/shopping/checkout/checkout?types=1&data=' + CHECKOUT_DATA, tap: '提交订单', success: PAID },
+  // goods, packages, address book
+  // orders, stock, restock, exchange
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const
