@@ -10,5 +10,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Vant's parts import their own styles; inlined, those load in the test DOM as in the build.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,9 +1,9 @@
+// The pieces every account form shares: the wordtext call, the agreement, the guarded direct submit.
 import { requestOrNull } from './call.ts'
 import type { ScreenContext } from './context.ts'
-import { isOk, isStateOk } from './reply.ts'
+import { isStateOk } from './reply.ts'
 import { buildRoute } from './route.ts'
 import { obj, replyOf, text, type ReplyBase } from './schema.ts'
-// The pieces every account form shares: the wordtext call, the agreement, the guarded direct submit.
 
 export type WordtextPath = 'AppNewLogin/wordtext' | 'AppLogin/wordtext'
 export type WordtextField = 'store_logo' | 'xieyi_url' | 'yinsi_url'
@@ -16,10 +16,10 @@ export interface WordtextState {
 
 const WordtextReply = replyOf({ data: obj({ store_logo: text, xieyi_url: text, yinsi_url: text }) })
 
-/** Fetches the logo and agreement addresses; a refusal keeps what the screen had. */
+/** Fetches the logo and agreement addresses on `state` 1; anything else keeps what the screen had. */
 export async function loadWordtext(ctx: ScreenContext, path: WordtextPath, state: Partial<WordtextState>, fields: WordtextField[]): Promise<void> {
   const reply = await requestOrNull(ctx, path, {}, WordtextReply, '加载中')
-  if (!reply || !isOk(reply)) return
+  if (!reply || !isStateOk(reply)) return
   for (const f of fields) {
     if (f === 'store_logo') state.logoimg = reply.data.store_logo
     else state[f] = reply.data[f]

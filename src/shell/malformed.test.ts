@@ -17,9 +17,14 @@ interface ScreenLine {
   tap?: string
   /** Routes that mean the action went through: a broken reply never leads there. */
   success?: string[]
+  /** The calls whose broken replies must not lead to success, when not every call's (the action and what it rests on). */
+  action?: string[]
+  /** The screen may make no call at all (a web view). */
+  quiet?: boolean
 }
 
-const CHECKOUT_DATA = encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 101, goods_num: 2, gift: 0 }], action: 'agent', level_id: 3, tc_id: 31, tc_num: 1, liuchen_type: 2 }))
+const CHECKOUT_DATA = encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 1, goods_num: 2, gift: 0 }, { goods_id: 2, goods_num: 5, gift: 0 }, { goods_id: 3, goods_num: 1, gift: 1 }], action: 'agent', level_id: 3, tc_id: 31, tc_num: 1, liuchen_type: 2 }))
+const PLACING = ['Order/firmorder', 'Order/placeorder']
 const PAID = ['pagesB/shopping/qorder/qorder', 'pages/mine/myBaodan/myBaodan', 'pages/mine/order/order', 'pages/mine/index/index', 'pages/pintuan/pintuan']
 
 // One line per screen.
@@ -27,10 +32,32 @@ const SCREENS: ScreenLine[] = [
   // shell, home, tools, web view, login, mine tab
   { route: 'pages/index/index' },
   { route: 'pages/matter/index/index', as: 'nobody' },
+  { route: 'pagesC/auth/login/login', as: 'nobody' },
+  { route: 'pages/mine/index/index', as: 'agent', tap: '退出登录', action: ['AppLogin/login_out'], success: ['pagesC/auth/login/login'] },
+  { route: 'pages/mine/index/index', as: 'member', tap: '退出登录', action: ['AppLogin/login_out'], success: ['pagesC/auth/login/login'] },
+  { route: 'pages/matter/gongju/gongju?url=' + encodeURIComponent('https://shop.test/fixtures/pages/xieyi.html?a=1&b=2'), as: 'nobody', quiet: true },
   // checkout family
-  // { route: 'pagesB/shopping/checkout/checkout?types=1&data=' + CHECKOUT_DATA, tap: '提交订单', success: PAID },
+  { route: 'pagesB/shopping/checkout/checkout?types=1&data=' + CHECKOUT_DATA, tap: '提交订单', success: PAID, action: PLACING },
+  // A pickup and a points exchange cost nothing: their "操作成功"/"兑换成功" keeps the screen while it is open.
+  { route: 'pagesB/shopping/checkout/checkout?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 2, goods_num: 1 }], action: 'pickup', maxNum: 8, giftNum: 4, pick_cloud_type: 0, active_type: 0, pay_code: 'alipay', tc_id: 31, z_id: 1 })), tap: '提交订单', success: PAID },
+  { route: 'pagesB/shopping/checkduihuan/checkduihuan?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 1, goods_num: 1 }], action: 'duihuan', can_leader: 0, pay_code: 'alipay' })), tap: '提交订单', success: PAID },
+  { route: 'pagesB/shopping/qorder/qorder?order_sn=QV2024051820411001&total_amount=396.00&order_id=1001&action=agent', tap: '支付订单', success: PAID.slice(1) },
+  { route: 'pages/mine/address/address' },
+  { route: 'pagesB/shopping/address/address?adsId=102' },
+  { route: 'pages/mine/addressAdd/addressAdd?adsid=102', tap: '保存' },
+  { route: 'pagesB/shopping/addressAdd/addressAdd?adsid=102&types=1', tap: '保存' },
   // goods, packages, address book
+  { route: 'pagesA/detail/detail?goodsid=1&index_id=0', as: 'member' },
+  { route: 'pagesA/buyGoods/buyGoods?id=3&b_type=2', tap: '确认支付' },
+  { route: 'pagesA/baodan/baodan', as: 'member' },
   // orders, stock, restock, exchange
+  { route: 'pages/mine/order/order?id=0', as: 'agent', tap: '去付款' },
+  { route: 'pages/pintuan/pintuan', as: 'agent' },
+  { route: 'pages/pintuan/pintuan-detail/pintuan-detail?goodsid=2&pageType=0&tc_id=31&z_id=1', as: 'agent' },
+  { route: 'pages/mine/myBaodan/myBaodan', as: 'agent' },
+  { route: 'pagesB/check/check/check', as: 'agent', tap: '使用云库存审核' },
+  { route: 'pagesB/check/checkDtl/checkDtl?order_id=7102', as: 'agent', tap: '通过' },
+  { route: 'pages/duihuan/duihuan', as: 'member' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const
@@ -63,21 +90,21 @@ function mapNumbers(value: Json): Json {
 type Broken = { raw: string } | Record<string, Json>
 interface Case {
   name: string
-  /** The reply is unusable: nothing may count as success. */
-  broken: boolean
+  /** The reply is unusable (given the good one): nothing may count as success. */
+  broken: (good: Record<string, Json>) => boolean
   make(good: Record<string, Json>): Broken
 }
 const CASES: Case[] = [
-  { name: 'not JSON', broken: true, make: () => ({ raw: '<html>502 Bad Gateway</html>' }) },
-  { name: 'a list for an object', broken: true, make: (g) => ({ raw: JSON.stringify([g]) }) },
-  { name: 'data null', broken: true, make: (g) => ({ ...g, data: null }) },
-  { name: 'data a text', broken: true, make: (g) => ({ ...g, data: 'data' }) },
-  { name: 'state 1 and nothing else', broken: true, make: () => ({ state: 1 }) },
-  { name: 'a refusal whose msg is an object', broken: true, make: () => ({ state: 0, msg: { text: 'x' } }) },
-  { name: 'every list missing', broken: true, make: (g) => mapLists(g, () => undefined) as Record<string, Json> },
-  { name: 'list entries null, text and number', broken: false, make: (g) => mapLists(g, (l) => [null, 'x', 7, ...l]) as Record<string, Json> },
-  { name: 'numbers as texts', broken: false, make: (g) => mapNumbers(g) as Record<string, Json> },
-  { name: '5,000 rows', broken: false, make: (g) => mapLists(g, (l) => (l.length && l[0] && typeof l[0] === 'object' ? Array.from({ length: 5000 }, () => l[0]) : l), true) as Record<string, Json> },
+  { name: 'not JSON', broken: () => true, make: () => ({ raw: '<html>502 Bad Gateway</html>' }) },
+  { name: 'a list for an object', broken: () => true, make: (g) => ({ raw: JSON.stringify([g]) }) },
+  { name: 'data null', broken: (g) => 'data' in g, make: (g) => ({ ...g, data: null }) },
+  { name: 'data a text', broken: (g) => 'data' in g && typeof g.data !== 'string', make: (g) => ({ ...g, data: 'data' }) },
+  { name: 'state 1 and nothing else', broken: (g) => 'data' in g, make: () => ({ state: 1 }) },
+  { name: 'a refusal whose msg is an object', broken: () => true, make: () => ({ state: 0, msg: { text: 'x' } }) },
+  { name: 'every list missing', broken: (g) => JSON.stringify(g).includes('['), make: (g) => mapLists(g, () => undefined) as Record<string, Json> },
+  { name: 'list entries null, text and number', broken: () => false, make: (g) => mapLists(g, (l) => [null, 'x', 7, ...l]) as Record<string, Json> },
+  { name: 'numbers as texts', broken: () => false, make: (g) => mapNumbers(g) as Record<string, Json> },
+  { name: '5,000 rows', broken: () => false, make: (g) => mapLists(g, (l) => (l.length && l[0] && typeof l[0] === 'object' ? Array.from({ length: 5000 }, () => l[0]) : l), true) as Record<string, Json> },
 ]
 
 let api: Api
@@ -108,8 +135,6 @@ async function run(line: ScreenLine, bend: (call: ShellCall, good: Record<string
   if (line.tap) {
     const button = app.wrapper.findAll('button, .van-button, [role="button"]').find((b) => b.text().trim() === line.tap)
     if (button) {
-      // The new screen's tap shield is up for a moment, as after a real opening.
-      await new Promise((r) => setTimeout(r, 320))
       await button.trigger('click')
       await app.settle()
     }
@@ -130,7 +155,7 @@ describe.each(SCREENS)('$route', (line) => {
     const app = await run(line)
     expect(app.errors).toEqual([])
     paths = [...new Set(app.calls.map((c) => c.path))]
-    expect(paths.length, JSON.stringify(app.errors.map(String))).toBeGreaterThan(0)
+    if (!line.quiet) expect(paths.length, JSON.stringify(app.errors.map(String))).toBeGreaterThan(0)
     app.unmount()
   })
 
@@ -138,23 +163,25 @@ describe.each(SCREENS)('$route', (line) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     for (const path of paths) {
-      let bent = false
+      let broken = false
       const app = await run(line, (c, good) => {
         if (c.path !== path) return null
         const b = kase.make(good)
         if (JSON.stringify(b) === JSON.stringify(good)) return null
-        bent = true
+        broken ||= kase.broken(good) && (!line.action || line.action.includes(path))
         return b
       })
       const where = `${path} → ${kase.name}`
       expect(app.errors.map(String), where).toEqual([])
       expect(app.dialogs.loading, where).toBeNull()
-      const page = app.wrapper.find(`.page[data-route="${name}"]`)
+      // A reply that is still usable may take the action through to its success screen.
+      const shown = app.routes().at(-1) ?? name
+      const page = app.wrapper.find(`.page[data-route="${!broken && line.success?.includes(shown) ? shown : name}"]`)
       expect(page.exists(), where).toBe(true)
       expect(app.wrapper.find('.navbar, .tabbar').exists(), where).toBe(true)
       const said = [...(app.dialogs.toast ? [app.dialogs.toast.text] : []), ...app.dialogs.modals.map((m) => m.content)]
       expect(said.filter((s) => s.includes('[object')), where).toEqual([])
-      if (bent && kase.broken) {
+      if (broken) {
         expect(app.dialogs.toast?.icon, where).not.toBe('success')
         expect(app.routes().filter((r) => line.success?.includes(r)), where).toEqual([])
         expect(app.payments, where).toEqual([])

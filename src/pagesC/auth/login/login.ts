@@ -1,14 +1,25 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { agreementAccepted, loadWordtext, openAgreement, submitAccountForm } from '../../../core/accountForm.ts'
-import { HOME_ROUTE, LOGIN_KEYS, storeLoginSession } from '../../../core/session.ts'
+import { HOME_ROUTE, storeLoginSession } from '../../../core/session.ts'
 import { obj, replyOf, text, v } from '../../../core/schema.ts'
 
 export const BROKEN_LOGIN_TEXT = '登录信息有误'
 
 // The session fields are stored as the server sent them; only the token must be a text.
+const asSent = v.unknown()
 const LoginReply = replyOf({
-  data: obj({ ...Object.fromEntries(LOGIN_KEYS.map(([, field]) => [field, v.unknown()])), token: text }),
+  data: obj({
+    token: text,
+    invitation_code_others: asSent,
+    invitation_code_own: asSent,
+    mobile: asSent,
+    agent_level_id: asSent,
+    is_shareholder: asSent,
+    userinfo: asSent,
+    need_userinfo: asSent,
+    mobile_bind: asSent,
+  }),
 })
 
 export function createLoginScreen(ctx: ScreenContext) {
