@@ -98,7 +98,8 @@ describe('goods detail', () => {
     await force('Goods/details', [{ state: 1, data: { goods: { goods_name: '测试', is_agent: 10, img_list: [], duihuan_price: '1', stock_count: 1, content } } }])
     await h.open('/pagesA/detail/detail?goodsid=1')
     await h.page.waitForSelector('.rich .ok')
-    await h.page.click('.rich .link')
+    // The cover stays inside the box, over the link: the tap is sent to the link itself.
+    await h.page.locator('.rich .link').dispatchEvent('click')
     await h.page.waitForTimeout(300)
     expect(await h.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     const html = await h.page.locator('.rich').innerHTML()

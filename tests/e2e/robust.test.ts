@@ -21,8 +21,9 @@ async function openPackages() {
   await visible('.bg-goods').first().waitFor()
 }
 
-/** Two taps at the centre of an element, `gap` ms apart, as a thumb would. */
+/** Two taps at the centre of an element, `gap` ms apart, as a thumb would, once the screen has settled. */
 async function doubleTap(selector: string, gap: number) {
+  await h.page.locator('[data-settling]').waitFor({ state: 'detached' })
   const box = (await visible(selector).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
