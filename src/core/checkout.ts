@@ -9,7 +9,7 @@ import { formatFen, isSet, sameValue, toFen, toNumber } from './values.ts'
 import { type Read, flag, read, replyOf } from './schema.ts'
 import {
   type Landing, type OrderRequest, CartRow, NO_ADDRESS_ACTIONS, OrderPreview, PlacedOrder, PointsMember, PreviewAddress, PreviewData,
-  isZeroAmount, land, payRoute, zeroAmountLanding,
+  BROKEN_REQUEST_TEXT, isZeroAmount, land, payRoute, zeroAmountLanding,
 } from './order.ts'
 import {
   type AddressDraft, type RegionTree, AddressSaveReply, BROKEN_ADDRESS_TEXT, addressSaveBody, autoFun as recogniseAddress,
@@ -18,7 +18,6 @@ import {
 
 export const ADDRESS_CHOOSER_ROUTE = 'pagesB/shopping/address/address'
 /** A request that does not parse, a preview that is no priced order, a placing without an order. */
-export const BROKEN_REQUEST_TEXT = '订单信息有误'
 
 /** `Order/firmorder`: the priced order (null when it is none) and, for the points checkout, `data_member`. */
 export const PreviewReply = replyOf({ data: PreviewData, data_member: PointsMember })

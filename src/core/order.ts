@@ -201,10 +201,8 @@ export function setsTotal(setAmount: unknown, sets: number): string {
   return formatFen((toFen(setAmount) ?? 0) * sets)
 }
 
-/** A typed set count read as a whole number; 0 when it is not one. */
-export function readSetCount(typed: string): number {
-  const n = parseInt(typed, 10)
-  return Number.isNaN(n) ? 0 : n
-}
 
 export const AT_LEAST_ONE_SET = '至少选一套'
+
+/** A reply or request without the order it should carry. */
+export const BROKEN_REQUEST_TEXT = '订单信息有误'

@@ -1,4 +1,4 @@
-import type { Query, StackEntry } from './types.ts'
+import type { Navigation, Query, StackEntry } from './types.ts'
 import { parseRoute } from '../core/route.ts'
 import { isKnownRoute, isTabRoute } from '../core/pages.ts'
 
@@ -92,6 +92,20 @@ export class PageStack {
 
   top(): StackEntry | undefined {
     return this.entries[this.entries.length - 1]
+  }
+}
+
+/** The navigation interface straight over a stack, without history: for tests. `refused` collects refused routes. */
+export function stackNavigation(stack: PageStack, refused: string[] = []): Navigation {
+  const or = (url: string, done: boolean) => done || (refused.push(url), false)
+  return {
+    navigateTo: (url) => or(url, stack.push(url)),
+    redirectTo: (url) => or(url, stack.replace(url)),
+    reLaunch: (url) => or(url, stack.restart(url)),
+    switchTab: (url) => or(url, stack.switchTab(url)),
+    navigateBack: () => void stack.pop(),
+    depth: () => stack.depth(),
+    stack: () => stack.list(),
   }
 }
 

@@ -1,6 +1,6 @@
 // A recording, scriptable platform for screen-logic tests in Node.
 import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, UploadFile } from './types.ts'
-import { PageStack } from './stack.ts'
+import { PageStack, stackNavigation } from './stack.ts'
 import { NoAnswerError } from '../core/reply.ts'
 import { createAppObject, type AppObject } from '../app/app.ts'
 import { createScreenContext, type ScreenContext } from '../core/context.ts'
@@ -110,15 +110,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
 
   const refused: string[] = []
   const stack = new PageStack()
-  const nav: Navigation = {
-    navigateTo: (url) => stack.push(url) || (refused.push(url), false),
-    redirectTo: (url) => stack.replace(url) || (refused.push(url), false),
-    reLaunch: (url) => stack.restart(url) || (refused.push(url), false),
-    switchTab: (url) => stack.switchTab(url) || (refused.push(url), false),
-    navigateBack: () => void stack.pop(),
-    depth: () => stack.depth(),
-    stack: () => stack.list(),
-  }
+  const nav: Navigation = stackNavigation(stack, refused)
   const [first, ...rest] = options.stack ?? ['/pages/index/index']
   stack.restart(first)
   for (const url of rest) stack.push(url)
@@ -155,7 +147,10 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
 
   const app: AppObject = createAppObject(platform)
   const titles: string[] = []
+  // `ctx` may navigate whatever the stack holds; `hosted()` binds one to the top screen as the page host does.
   const ctx: ScreenContext = createScreenContext(platform, app, { setTitle: (t) => void titles.push(t), baseUrl: TEST_BASE_URL })
+  const hosted = (entry = stack.top()!): ScreenContext =>
+    createScreenContext(platform, app, { id: entry.id, isTop: () => stack.top()?.id === entry.id, setTitle: (t) => void titles.push(t), baseUrl: TEST_BASE_URL })
 
   return {
     platform,
@@ -202,6 +197,8 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
       },
       toastTexts: () => toasts.map((t) => t.text),
     },
+    /** A context for the screen now on top, as the page host makes it. */
+    hosted,
     /** Ends the screen of `ctx`, as leaving it does. */
     unload: () => ctx.end(),
     /** Lets pending replies, dialogs and their reactions run. */

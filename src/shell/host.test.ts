@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
-import { PageStack } from '../platform/stack.ts'
-import type { Navigation } from '../platform/types.ts'
+import { PageStack, stackNavigation } from '../platform/stack.ts'
 import { createPageHost, type ScreenHooks } from './host.ts'
 
 // A host over a real stack, with each screen recording its hooks the moment it attaches.
@@ -13,15 +12,7 @@ function hosted() {
   const log: string[] = []
   const hold: { host?: ReturnType<typeof createPageHost> } = {}
   const stack = new PageStack((change) => hold.host!.onStackChange(change))
-  const nav: Navigation = {
-    navigateTo: (u) => stack.push(u),
-    redirectTo: (u) => stack.replace(u),
-    reLaunch: (u) => stack.restart(u),
-    switchTab: (u) => stack.switchTab(u),
-    navigateBack: () => void stack.pop(),
-    depth: () => stack.depth(),
-    stack: () => stack.list(),
-  }
+  const nav = stackNavigation(stack)
   const platform = { ...t.platform, nav }
   const host = (hold.host = createPageHost(platform, t.app))
   const render = () => {

@@ -2,8 +2,8 @@
 // a reply that breaks a layout shows up as an error here.
 import { shallowReactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Http, HttpAnswer, Navigation, StackEntry } from '../platform/types.ts'
-import { PageStack } from '../platform/stack.ts'
+import type { Http, HttpAnswer, StackEntry } from '../platform/types.ts'
+import { PageStack, stackNavigation } from '../platform/stack.ts'
 import { browserDialogs } from '../platform/browser/dialogs.ts'
 import { TEST_BASE_URL, testPlatform } from '../platform/testing.ts'
 import { createAppObject } from '../app/app.ts'
@@ -35,15 +35,7 @@ export async function mountShell(route: string, answer: Answerer, options: { sto
     rendered.splice(0, rendered.length, ...stack.alive())
     late.host?.onStackChange(change)
   })
-  const nav: Navigation = {
-    navigateTo: (u) => stack.push(u),
-    redirectTo: (u) => stack.replace(u),
-    reLaunch: (u) => stack.restart(u),
-    switchTab: (u) => stack.switchTab(u),
-    navigateBack: () => void stack.pop(),
-    depth: () => stack.depth(),
-    stack: () => stack.list(),
-  }
+  const nav = stackNavigation(stack)
   const pathOf = (url: string) => (url.startsWith(TEST_BASE_URL) ? url.slice(TEST_BASE_URL.length) : url)
   const record = (url: string, body: Record<string, unknown>) => {
     const call = { path: pathOf(url), body }

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../core/context.ts'
 import { buildRoute } from '../../core/route.ts'
 import { idOf, list, obj, replyOf, text, type Read } from '../../core/schema.ts'
 import { isSignedIn } from '../../core/session.ts'
-import { createShownList } from '../../components/shownRows.ts'
+import { createShownList } from '../../core/shownRows.ts'
 
 /** A goods that points buy; the price is in points, shown as received. */
 export const ExchangeGoods = obj({ goods_id: idOf, original_img: text, goods_name: text, duihuan_price: text })

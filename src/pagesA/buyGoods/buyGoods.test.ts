@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TEST_BASE_URL, testPlatform, type Script, type TestPlatform } from '../../platform/testing.ts'
-import { createScreenContext } from '../../core/context.ts'
+import { testPlatform, type Script } from '../../platform/testing.ts'
 import { createBuyGoodsScreen } from './buyGoods.ts'
 
 const TABS = [{ id: 31, title: '标准补货套餐', icon: 'i1', img1: 'b1', img2: 'b2' }, { id: 32, title: '体验补货套餐', icon: 'i2' }]
@@ -18,15 +17,10 @@ const GOODS = {
 }
 const reply = (over: Record<string, unknown> = {}) => ({ state: 1, data: { ...GOODS, ...over } })
 
-/** The screen's context as the page host makes it: it may navigate only while its screen is on top. */
-function hostedContext(t: TestPlatform) {
-  const id = t.platform.nav.stack().at(-1)!.id
-  return createScreenContext(t.platform, t.app, { id, isTop: () => t.platform.nav.stack().at(-1)?.id === id, setTitle: () => {}, baseUrl: TEST_BASE_URL })
-}
 
 function screen(script: Script = reply(), query: Record<string, string> = { id: '3', b_type: '2' }, storage: Record<string, unknown> = { token: 'TOK' }, hosted = false) {
   const t = testPlatform({ 'agent/agent_goods_new': script }, { storage, stack: ['/pages/index/index', '/pagesA/buyGoods/buyGoods'] })
-  const s = createBuyGoodsScreen(hosted ? hostedContext(t) : t.ctx)
+  const s = createBuyGoodsScreen(hosted ? t.hosted() : t.ctx)
   s.onLoad(query)
   return { t, s }
 }
@@ -132,7 +126,7 @@ describe('level packages: loading', () => {
     expect(sizes()).toEqual([45, 50, 20])
     expect(s.view().gift.at(-1)).toMatchObject({ goods_name: 'G19' })
     s.onReachBottom()
-    expect(s.state.budget).toBe(80)
+    expect(sizes()).toEqual([45, 50, 20])
   })
 
   it('no answer: the shared toast', async () => {

@@ -6,6 +6,7 @@ import { idOf, list, num, obj, read, replyOf, scalar, text, v, type Read } from 
 import { readToken } from '../../core/session.ts'
 import { sameValue } from '../../core/values.ts'
 import { AT_LEAST_ONE_SET, type OrderRequest, openCheckout, packageLines, setsTotal } from '../../core/order.ts'
+import { shownRows } from '../../core/shownRows.ts'
 
 /** A package of the level, one row of the left column. */
 export const PackageTab = obj({ id: idOf, title: text, icon: text, img1: text, img2: text })
@@ -45,8 +46,6 @@ const AgentGoodsReply = replyOf({ data: AgentGoods })
 export const MAX_SETS = 999
 export const TOO_MANY_SETS = `最多只能选择${MAX_SETS}套`
 
-/** Cards shown at first and added at each bottom reach: an absurdly long reply cannot block the screen. */
-export const CARDS_STEP = 40
 
 /** A typed set count: full-width digits read as digits, the leading whole number counts, 0 when there is none. */
 export function typedSets(typed: string): number {
@@ -67,9 +66,9 @@ export function createBuyGoodsScreen(ctx: ScreenContext) {
     num: 1,
     popupImg: '',
     tipImg: '',
-    /** How many rows and cards render: the cloud cards first, then the gift-pack cards. */
-    budget: CARDS_STEP,
   })
+  // How many rows and cards render (the cloud cards first, then the gift-pack cards): an absurdly long reply cannot block the screen.
+  const budget = shownRows()
 
   async function load(): Promise<void> {
     const body: Record<string, unknown> = { token: readToken(ctx.storage) }
@@ -113,12 +112,12 @@ export function createBuyGoodsScreen(ctx: ScreenContext) {
     /** The packages, goods cards and amounts as the screen shows them. */
     view: () => {
       const r = state.reply
-      const cloud = r.goods_list_cloud.slice(0, state.budget)
+      const cloud = r.goods_list_cloud.slice(0, budget.count)
       return {
-        tabs: r.cate_list.slice(0, state.budget),
+        tabs: r.cate_list.slice(0, budget.count),
         shown: r.cate_list[state.current] as PackageTab | undefined,
         cloud,
-        gift: r.goods_list_gift.slice(0, state.budget - cloud.length),
+        gift: r.goods_list_gift.slice(0, budget.count - cloud.length),
         amount: r.level_amount,
         /** 1 first purchase (amount only), 2 restock (amount and set stepper), else neither. */
         kind: sameValue(r.b_type, 1) ? 1 : sameValue(r.b_type, 2) ? 2 : 0,
@@ -134,7 +133,7 @@ export function createBuyGoodsScreen(ctx: ScreenContext) {
     },
     onReachBottom() {
       const r = state.reply
-      if (state.budget < Math.max(r.cate_list.length, r.goods_list_cloud.length + r.goods_list_gift.length)) state.budget += CARDS_STEP
+      budget.more(Math.max(r.cate_list.length, r.goods_list_cloud.length + r.goods_list_gift.length))
     },
     /** A package row: highlight it and load its goods. */
     changeType(index: number) {

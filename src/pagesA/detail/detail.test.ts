@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TEST_BASE_URL, testPlatform, type Script, type TestPlatform } from '../../platform/testing.ts'
-import { createScreenContext } from '../../core/context.ts'
+import { testPlatform, type Script } from '../../platform/testing.ts'
 import { createDetailScreen, goodsKind, quantityCap } from './detail.ts'
 
 const goods = (over: Record<string, unknown> = {}) => ({
@@ -19,15 +18,10 @@ const reply = (over: Record<string, unknown> = {}) => ({ state: 1, data: { goods
 
 const DETAIL = '/pagesA/detail/detail'
 
-/** The screen's context as the page host makes it: it may navigate only while its screen is on top. */
-function hostedContext(t: TestPlatform) {
-  const id = t.platform.nav.stack().at(-1)!.id
-  return createScreenContext(t.platform, t.app, { id, isTop: () => t.platform.nav.stack().at(-1)?.id === id, setTitle: () => {}, baseUrl: TEST_BASE_URL })
-}
 
 function screen(query: Record<string, string> = { goodsid: '11', index_id: '0' }, details: Script = reply(), token = 'TOK', hosted = false) {
   const t = testPlatform({ 'Goods/details': details }, { storage: token ? { token } : {}, stack: ['/pages/duihuan/duihuan', DETAIL] })
-  const s = createDetailScreen(hosted ? hostedContext(t) : t.ctx)
+  const s = createDetailScreen(hosted ? t.hosted() : t.ctx)
   void s.onLoad(query)
   return { t, s }
 }

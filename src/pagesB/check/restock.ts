@@ -1,7 +1,7 @@
 // A restock order and its audit: shared by the restock orders screen, the audit list and the audit detail.
 import type { ScreenContext } from '../../core/context.ts'
 import type { PagedListConfig } from '../../core/pagedList.ts'
-import { createShownList } from '../../components/shownRows.ts'
+import { createShownList } from '../../core/shownRows.ts'
 import { isOk, isSessionFailure } from '../../core/reply.ts'
 import { idOf, list, obj, replyOf, text, type Read, type ReplyBase, type ReplySchema } from '../../core/schema.ts'
 import { MINE_ROUTE } from '../../core/session.ts'

@@ -7,7 +7,7 @@ import { buildRoute } from '../../../core/route.ts'
 import { BareReply, list, obj, replyOf, scalar } from '../../../core/schema.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
-import { createShownList } from '../../../components/shownRows.ts'
+import { createShownList } from '../../../core/shownRows.ts'
 import { ORDER_LIST_TYPES, OrderSummary, orderActionOf } from './orderSummary.ts'
 
 export { ORDER_LIST_ROUTE }

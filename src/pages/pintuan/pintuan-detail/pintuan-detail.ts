@@ -8,7 +8,7 @@ import { isSignedIn, readToken } from '../../../core/session.ts'
 import type { Query } from '../../../platform/types.ts'
 import { kindOf, kindText, StockItem, type StockKind } from '../stock.ts'
 import { requestOrNull } from '../../../core/call.ts'
-import { shownRows } from '../../../components/shownRows.ts'
+import { shownRows } from '../../../core/shownRows.ts'
 
 /** `active.tip` stands in for the empty-list text. */
 const StockActive = obj({ tip: text })

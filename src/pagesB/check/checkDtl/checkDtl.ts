@@ -4,7 +4,7 @@ import { isOk, isSessionFailure } from '../../../core/reply.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 import { replyOf } from '../../../core/schema.ts'
-import { BROKEN_REQUEST_TEXT } from '../../../core/checkout.ts'
+import { BROKEN_REQUEST_TEXT } from '../../../core/order.ts'
 import { RestockOrder, approveRestock, closedWindow, goodsLines, leaveShortage } from '../restock.ts'
 import { requestOrNull } from '../../../core/call.ts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
-import { idOf, list, obj, replyOf } from '../core/schema.ts'
+import { idOf, list, obj, replyOf } from './schema.ts'
 import { ROWS_PER_REACH, createShownList } from './shownRows.ts'
 
 const Page = replyOf({ data: list(obj({ id: idOf })) })

@@ -1,10 +1,10 @@
 // A long list renders a screenful at a time: a reply of thousands of rows would otherwise block the
 // screen while they are all built. The rest comes with the bottom reaches.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../core/context.ts'
-import { createPagedList, type PagedList, type PagedListConfig } from '../core/pagedList.ts'
-import type { Body } from '../core/request.ts'
-import type { ReplyBase } from '../core/schema.ts'
+import type { ScreenContext } from './context.ts'
+import { createPagedList, type PagedList, type PagedListConfig } from './pagedList.ts'
+import type { Body } from './request.ts'
+import type { ReplyBase } from './schema.ts'
 
 export const ROWS_PER_REACH = 40
 
