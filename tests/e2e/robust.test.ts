@@ -110,6 +110,16 @@ describe('the shell', () => {
     await expect.poll(() => topRoute(h.page)).toBe('pages/index/index')
   })
 
+  it('a 3,000-character name wraps or is cut: the address list stays as wide as the phone', async () => {
+    await h.signIn('13800000002', 'agent123')
+    const long = '超长的名字'.repeat(600)
+    await force('User/addresslist', [{ state: 1, address_lists: [{ address_id: 1, consignee: long, mobile: '1'.repeat(400), address: long, provinceinfo: long, is_default: 1 }, null] }])
+    await h.open('/pages/mine/address/address')
+    await visible('.address-card').first().waitFor()
+    const width = await h.page.locator('.page:visible .page-body').evaluate((el) => el.scrollWidth)
+    expect(width).toBeLessThanOrEqual(375)
+  })
+
   it('a placeholder screen alone on the stack offers the way home', async () => {
     await h.open('/pages/mine/team/team')
     await visible('.placeholder-home').click()
