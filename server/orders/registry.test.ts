@@ -63,4 +63,13 @@ describe('order registry', () => {
     expect(findOrder(db, 2, placed.order_id)).toMatchObject({ paid: true })
     expect(await call(api, db, 'Order/order_alipay', { token, order_id: placed.order_id })).toMatchObject({ state: 0 })
   })
+
+  it('an unpaid order placed before the stand-in started can be paid without listing the orders first', async () => {
+    const db = new Db()
+    const token = signedIn(db)
+    const reply = await call(api, db, 'Order/order_alipay', { token, order_id: 1001 })
+    expect(reply).toMatchObject({ state: 1 })
+    expect(JSON.parse(new URLSearchParams(reply.data as string).get('biz_content')!)).toMatchObject({ total_amount: '396.00' })
+    expect(await call(api, db, 'Order/order_alipay', { token: signedIn(db, 3), order_id: 1001 })).toMatchObject({ state: 0, msg: '订单不存在' })
+  })
 })

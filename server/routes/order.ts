@@ -1,14 +1,16 @@
 // Order preview, placing and payment start: dispatched by action to the modules that register one.
 import { type Api, fail, ok, withAccount } from '../api.ts'
-import { UNKNOWN_ACTION, findOrder, markPaid, orderAction, orderBySn, yuan } from '../orders/registry.ts'
+import { UNKNOWN_ACTION, markPaid, orderAction, orderBySn, yuan } from '../orders/registry.ts'
 import { NOTIFY_PATH, noticeIsGenuine, orderString } from '../orders/alipay.ts'
+import { accountOrders } from './orders.ts'
 
 export function register(api: Api): void {
   api.on('Order/firmorder', withAccount((account, body, ctx) => orderAction(body?.action)?.preview(account, body, ctx) ?? UNKNOWN_ACTION))
   api.on('Order/placeorder', withAccount((account, body, ctx) => orderAction(body?.action)?.place(account, body, ctx) ?? UNKNOWN_ACTION))
 
+  // The account's orders with those placed before the stand-in started: an old unpaid one can be paid at once.
   api.on('Order/order_alipay', withAccount((account, body, { db, origin }) => {
-    const order = findOrder(db, account.id, body?.order_id)
+    const order = accountOrders(db, account.id).find((o) => String(o.order_id) === String(body?.order_id))
     if (!order) return fail('订单不存在', 0)
     if (order.paid) return fail('订单已支付，请勿重复支付', 0)
     return ok(orderString(order, origin))

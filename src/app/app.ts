@@ -1,5 +1,4 @@
 import type { Platform } from '../platform/types.ts'
-import type { ApiReply } from '../core/reply.ts'
 import { isSessionFailure } from '../core/reply.ts'
 import { getSceneData, decodeScene } from '../core/scene.ts'
 import { loginFun } from '../core/prompts.ts'
@@ -26,17 +25,19 @@ export interface AppObject {
   globalData: GlobalData
   onLaunch(options: LaunchOptions): void
   loginFun(): Promise<void>
-  errorFun(reply: ApiReply): void
+  errorFun(reply: { state?: unknown; status?: unknown; msg?: unknown }): void
   previewImg(current: string, urls: string[]): void
   getSceneData(scene: string): Record<string, string>
   /** Copies the non-empty referral fields a screen knows into globalData. */
   keepReferral(fields: Partial<Record<'did' | 'goods_id' | 'z_id' | 'order_id', string>>): void
+  /** The same app, its prompts and reactions going through a screen's own platform view. */
+  bind(platform: Platform): AppObject
 }
 
 const REFERRAL_FIELDS = ['order_id', 'did', 'goods_id', 'z_id'] as const
 
 export function createAppObject(platform: Platform, hooks: { updateCheck?: () => void } = {}): AppObject {
-  const globalData: GlobalData = {
+  return appOver(platform, hooks, {
     token: '',
     did: '',
     goods_id: '',
@@ -45,8 +46,10 @@ export function createAppObject(platform: Platform, hooks: { updateCheck?: () =>
     userInfo: null,
     need_userinfo: 0,
     userinfoAsked: false,
-  }
+  })
+}
 
+function appOver(platform: Platform, hooks: { updateCheck?: () => void }, globalData: GlobalData): AppObject {
   return {
     globalData,
 
@@ -75,7 +78,7 @@ export function createAppObject(platform: Platform, hooks: { updateCheck?: () =>
           })
         return
       }
-      if (reply.msg) platform.dialogs.toast(String(reply.msg), 'none')
+      if (typeof reply.msg === 'string' && reply.msg !== '') platform.dialogs.toast(reply.msg, 'none')
     },
 
     previewImg(current, urls) {
@@ -90,5 +93,7 @@ export function createAppObject(platform: Platform, hooks: { updateCheck?: () =>
         if (value !== undefined && value !== null && value !== '') globalData[key] = String(value)
       }
     },
+
+    bind: (screenPlatform) => appOver(screenPlatform, hooks, globalData),
   }
 }

@@ -1,8 +1,9 @@
+// The pieces every account form shares: the wordtext call, the agreement, the guarded direct submit.
 import { requestOrNull } from './call.ts'
 import type { ScreenContext } from './context.ts'
-import { type ApiReply, isOk } from './reply.ts'
+import { isStateOk } from './reply.ts'
 import { buildRoute } from './route.ts'
-// The pieces every account form shares: the wordtext call, the agreement, the guarded direct submit.
+import { obj, replyOf, text, type ReplyBase } from './schema.ts'
 
 export type WordtextPath = 'AppNewLogin/wordtext' | 'AppLogin/wordtext'
 export type WordtextField = 'store_logo' | 'xieyi_url' | 'yinsi_url'
@@ -13,15 +14,15 @@ export interface WordtextState {
   yinsi_url: string
 }
 
-/** Fetches the logo and agreement addresses; a refusal keeps what the screen had. */
+const WordtextReply = replyOf({ data: obj({ store_logo: text, xieyi_url: text, yinsi_url: text }) })
+
+/** Fetches the logo and agreement addresses on `state` 1; anything else keeps what the screen had. */
 export async function loadWordtext(ctx: ScreenContext, path: WordtextPath, state: Partial<WordtextState>, fields: WordtextField[]): Promise<void> {
-  const reply = await requestOrNull(ctx, path, {}, '加载中')
-  if (!reply || !isOk(reply)) return
-  const data = (reply.data ?? {}) as Record<string, unknown>
+  const reply = await requestOrNull(ctx, path, {}, WordtextReply, '加载中')
+  if (!reply || !isStateOk(reply)) return
   for (const f of fields) {
-    const value = data[f] === undefined || data[f] === null ? '' : String(data[f])
-    if (f === 'store_logo') state.logoimg = value
-    else state[f] = value
+    if (f === 'store_logo') state.logoimg = reply.data.store_logo
+    else state[f] = reply.data[f]
   }
 }
 
@@ -41,14 +42,15 @@ export interface SubmitGuard {
 }
 
 /**
- * Sends an account form's direct call behind its guard: "登录中" while it runs,
- * the form's success steps on state 1, a modal with `msg` otherwise. What was typed stays.
+ * Sends an account form's direct call behind its guard: "登录中" while it runs, the form's success
+ * steps on `state` 1 (a `status` 1 beside another state is no success), a modal with `msg` otherwise.
+ * What was typed stays.
  */
-export async function submitAccountForm(ctx: ScreenContext, guard: SubmitGuard, call: () => Promise<ApiReply>, onSuccess: (reply: ApiReply) => void | Promise<void>): Promise<void> {
+export async function submitAccountForm<R extends ReplyBase>(ctx: ScreenContext, guard: SubmitGuard, call: () => Promise<R>, onSuccess: (reply: R) => void | Promise<void>): Promise<void> {
   if (guard.isSubFlag) return
   guard.isSubFlag = true
   ctx.dialogs.showLoading('登录中')
-  let reply: ApiReply
+  let reply: R
   try {
     reply = await call()
   } catch (e) {
@@ -57,6 +59,6 @@ export async function submitAccountForm(ctx: ScreenContext, guard: SubmitGuard, 
   }
   ctx.dialogs.hideLoading()
   guard.isSubFlag = false
-  if (isOk(reply)) await onSuccess(reply)
-  else await ctx.dialogs.modal({ content: String(reply.msg ?? '') })
+  if (isStateOk(reply)) await onSuccess(reply)
+  else await ctx.dialogs.modal({ content: reply.msg })
 }

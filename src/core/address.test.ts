@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
+import { read } from './schema.ts'
 import {
-  addressLine, addressSaveBody, applyRecognised, autoFun, clampPositions, clearAddressFields, draftFromRecord, emptyDraft,
-  handOffAddress, loadRegionTree, moveWheel, panduanFun, regionChoiceAt, regionColumns, regionTreeOf, takeHandedOffAddress,
-  type AddressDraft, type RegionTree,
+  DeliveryAddress, RecognisedAddress, addressLine, addressSaveBody, applyRecognised, autoFun, clampPositions, clearAddressFields,
+  draftFromRecord, emptyDraft, handOffAddress, loadRegionTree, moveWheel, panduanFun, regionChoiceAt, regionColumns, regionTreeOf,
+  takeHandedOffAddress, type AddressDraft, type RegionTree,
 } from './address.ts'
 
 const TREE: RegionTree = [
@@ -71,7 +72,7 @@ describe('records', () => {
 
   it('a list row runs the names and the street together', () => {
     expect(addressLine(record)).toBe('广东省深圳市福田区深南大道 8 号')
-    expect(addressLine({ address: 'x' })).toBe('x')
+    expect(addressLine(read(DeliveryAddress, { address: 'x', cityinfo: null }))).toBe('x')
   })
 
   it('clearing after an inline save keeps the paste box', () => {
@@ -126,6 +127,19 @@ describe('region tree load', () => {
     expect(t.dialogs.loading).toBeNull()
     expect(t.dialogs.toastTexts()).toEqual(toasts)
   })
+
+  it.each([
+    ['answered', { state: 1, sheninfo: TREE }, TREE],
+    ['answered with a broken tree', { state: 1, sheninfo: [null, 'x', { id: 1, name: '甲省', city: 'x' }] }, [{ id: 1, name: '甲省', city: [] }]],
+    ['unanswered', { noAnswer: true as const }, null],
+  ])('quietly, %s: the screen\'s own indicator stays and nothing is said', async (_n, reply, tree) => {
+    const t = testPlatform({ 'Address/getthreeaddress': reply })
+    t.ctx.dialogs.showLoading('加载中...')
+    expect(await loadRegionTree(t.ctx, 'quiet')).toEqual(tree)
+    expect(t.dialogs.loadingHistory).toEqual(['加载中...'])
+    expect(t.dialogs.loading).toBe('加载中...')
+    expect(t.dialogs.toastTexts()).toEqual([])
+  })
 })
 
 describe('paste recognition', () => {
@@ -136,7 +150,7 @@ describe('paste recognition', () => {
     ['empty person and phone keep what was typed', { ...full, person: '', phonenum: null }, { userName: '王五', userTel: '1' }],
     ['no town nor detail empties the street', { person: '赵六' }, { address: '', city: { arr: ['', '', ''], value: '  ' } }],
     ['detail alone', { detail: '3 栋' }, { address: '3 栋' }],
-  ])('%s', (_n, data, expected) => expect(applyRecognised(draft(), data)).toMatchObject(expected))
+  ])('%s', (_n, data, expected) => expect(applyRecognised(draft(), read(RecognisedAddress, data))).toMatchObject(expected))
 
   it('sends token and autotext, and applies the answer to the form as it stands then', async () => {
     const t = testPlatform({ 'user/autoAddress': { state: 1, data: full } }, { storage: { token: 'TOK' } })

@@ -4,43 +4,48 @@
 import type { KeyValueStorage } from '../platform/types.ts'
 import type { ScreenContext } from './context.ts'
 import type { Body } from './request.ts'
-import { type ApiReply, isOk } from './reply.ts'
+import { isOk } from './reply.ts'
+import { requestOrNull } from './call.ts'
+import { type Read, idOf, list, obj, objOrNull, read, replyOf, scalar, text } from './schema.ts'
 import { readText } from './session.ts'
 import { sameValue } from './values.ts'
 
 export type Id = number | string
 
-/** An address of the user's book as the server keeps it. */
-export interface DeliveryAddress {
-  address_id: Id
-  consignee: string
-  mobile: string
-  province: Id
-  city: Id
-  district: Id
-  provinceinfo: string
-  cityinfo: string
-  districtinfo: string
-  address: string
-  is_default: Id
+const deliveryAddressFields = {
+  address_id: idOf,
+  consignee: text,
+  mobile: text,
+  province: idOf,
+  city: idOf,
+  district: idOf,
+  provinceinfo: text,
+  cityinfo: text,
+  districtinfo: text,
+  address: text,
+  /** 1: the user's default address. */
+  is_default: scalar,
 }
 
-export interface RegionDistrict {
-  id: Id
-  name: string
-}
-export interface RegionCity {
-  id: Id
-  name: string
-  qu: RegionDistrict[]
-}
-export interface RegionProvince {
-  id: Id
-  name: string
-  city: RegionCity[]
-}
+/** An address of the user's book as the server keeps it. */
+export const DeliveryAddress = obj(deliveryAddressFields)
+export type DeliveryAddress = Read<typeof DeliveryAddress>
+
+/** `User/addresslist`: the book at the top level of the reply. */
+export const AddressListReply = replyOf({ address_lists: list(DeliveryAddress) })
+/** `User/addressone`: one record at the top level; none when it is not an object. */
+export const AddressOneReply = replyOf({ addressinfo: objOrNull(deliveryAddressFields) })
+/** `user/addresssave`: the saved record's id at the top level. */
+export const AddressSaveReply = replyOf({ address_id: idOf })
+export type AddressSaveReply = Read<typeof AddressSaveReply>
+
+const RegionDistrict = obj({ id: idOf, name: text })
+const RegionCity = obj({ id: idOf, name: text, qu: list(RegionDistrict) })
+const RegionProvince = obj({ id: idOf, name: text, city: list(RegionCity) })
 /** Provinces with their cities and districts, as `Address/getthreeaddress` sends them in `sheninfo`. */
-export type RegionTree = RegionProvince[]
+export const RegionTree = list(RegionProvince)
+export type RegionTree = Read<typeof RegionTree>
+const RegionTreeReply = replyOf({ sheninfo: RegionTree })
 
 /**
  * The region of a form: `arr` is province, city, district (ids from the picker or a loaded record,
@@ -68,8 +73,8 @@ export interface AddressDraft {
 export type AddressFormKind = 'editor' | 'checkout'
 
 export const ADSID_KEY = 'adsid'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** A save answered as done that names no saved id. */
+export const BROKEN_ADDRESS_TEXT = '地址信息有误'
 
 export function emptyRegion(): RegionChoice {
   return { arr: [], value: '' }
@@ -85,23 +90,23 @@ export function clearAddressFields(draft: AddressDraft): AddressDraft {
 }
 
 /** The form filled from a loaded record; the paste box keeps its own state. */
-export function draftFromRecord(record: Partial<DeliveryAddress>, base: AddressDraft = emptyDraft()): AddressDraft {
+export function draftFromRecord(record: DeliveryAddress, base: AddressDraft = emptyDraft()): AddressDraft {
   return {
     ...base,
-    userName: text(record.consignee),
-    userTel: text(record.mobile),
-    address: text(record.address),
+    userName: record.consignee,
+    userTel: record.mobile,
+    address: record.address,
     is_default: sameValue(record.is_default, 1) ? 1 : 0,
     city: {
-      arr: [record.province ?? '', record.city ?? '', record.district ?? ''],
-      value: [record.provinceinfo, record.cityinfo, record.districtinfo].map(text).join(' '),
+      arr: [record.province, record.city, record.district],
+      value: [record.provinceinfo, record.cityinfo, record.districtinfo].join(' '),
     },
   }
 }
 
 /** One line of a list row: the region names and the street run together. */
-export function addressLine(record: Partial<DeliveryAddress>): string {
-  return [record.provinceinfo, record.cityinfo, record.districtinfo, record.address].map(text).join('')
+export function addressLine(record: DeliveryAddress): string {
+  return record.provinceinfo + record.cityinfo + record.districtinfo + record.address
 }
 
 const CHECKS: [field: (d: AddressDraft) => string, toast: string][] = [
@@ -137,23 +142,15 @@ export function addressSaveBody(draft: AddressDraft, token: string, kind: Addres
   return body
 }
 
-/** The saved record's id from the save reply (top level), as text. */
-export function savedAddressId(reply: ApiReply): string {
-  return text(reply.address_id)
+/** The saved record's id from the save reply (top level), as text; '' when the reply names none. */
+export function savedAddressId(reply: AddressSaveReply): string {
+  return String(reply.address_id)
 }
 
 // ---- the region tree and the three linked wheels ----
 
-const list = (v: unknown): any[] => (Array.isArray(v) ? v : [])
-const node = (v: any) => ({ id: v?.id ?? '', name: text(v?.name) })
-
 /** The tree as sent, with every missing level read as an empty list, so the wheels never meet a hole. */
-export function regionTreeOf(value: unknown): RegionTree {
-  return list(value).map((p) => ({
-    ...node(p),
-    city: list(p?.city).map((c) => ({ ...node(c), qu: list(c?.qu).map(node) })),
-  }))
-}
+export const regionTreeOf = (value: unknown): RegionTree => read(RegionTree, value)
 
 export type WheelPositions = [number, number, number]
 
@@ -199,42 +196,33 @@ export function regionChoiceAt(tree: RegionTree, positions: readonly number[]): 
   return { arr: [province.id, city.id, district.id], value: [province.name, city.name, district.name].join(' ') }
 }
 
-/** Loads the region tree under "加载中"; null when refused or unanswered (the picker then stays empty). */
-export async function loadRegionTree(ctx: ScreenContext): Promise<RegionTree | null> {
-  ctx.dialogs.showLoading('加载中')
-  let reply: ApiReply
-  try {
-    reply = await ctx.myRequest('Address/getthreeaddress', {})
-  } catch (e) {
-    ctx.netFail()(e)
-    return null
-  }
-  ctx.dialogs.hideLoading()
-  return isOk(reply) ? regionTreeOf(reply.sheninfo) : null
+/**
+ * Loads the region tree; null when refused or unanswered (the picker then stays empty). The editors
+ * show "加载中" for it. A checkout loads it quietly: its preview's indicator must stay up until the
+ * preview is shown, and a dead network is told by the preview.
+ */
+export async function loadRegionTree(ctx: ScreenContext, how: 'indicator' | 'quiet' = 'indicator'): Promise<RegionTree | null> {
+  const reply = how === 'quiet'
+    ? await ctx.myRequest('Address/getthreeaddress', {}, RegionTreeReply).catch(() => null)
+    : await requestOrNull(ctx, 'Address/getthreeaddress', {}, RegionTreeReply, '加载中')
+  return reply && isOk(reply) ? reply.sheninfo : null
 }
 
 // ---- paste recognition ----
 
-export interface RecognisedAddress {
-  person?: unknown
-  phonenum?: unknown
-  province?: unknown
-  city?: unknown
-  county?: unknown
-  town?: unknown
-  detail?: unknown
-}
+/** The `data` of `user/autoAddress`: region parts are names, not ids. */
+export const RecognisedAddress = obj({ person: text, phonenum: text, province: text, city: text, county: text, town: text, detail: text })
+export type RecognisedAddress = Read<typeof RecognisedAddress>
+const RecognisedReply = replyOf({ data: RecognisedAddress })
 
 /** The draft after a recognition: name and phone only when found, the street and region always. */
 export function applyRecognised(draft: AddressDraft, data: RecognisedAddress): AddressDraft {
-  const person = text(data.person)
-  const phone = text(data.phonenum)
-  const arr = [text(data.province), text(data.city), text(data.county)]
+  const arr = [data.province, data.city, data.county]
   return {
     ...draft,
-    userName: person !== '' ? person : draft.userName,
-    userTel: phone !== '' ? phone : draft.userTel,
-    address: text(data.town) + text(data.detail),
+    userName: data.person !== '' ? data.person : draft.userName,
+    userTel: data.phonenum !== '' ? data.phonenum : draft.userTel,
+    address: data.town + data.detail,
     city: { arr, value: arr.join(' ') },
   }
 }
@@ -246,14 +234,8 @@ export function applyRecognised(draft: AddressDraft, data: RecognisedAddress): A
 export async function autoFun(ctx: ScreenContext, form: { draft: AddressDraft }): Promise<void> {
   const autotext = form.draft.autoText
   if (autotext === '') return
-  let reply: ApiReply<RecognisedAddress>
-  try {
-    reply = await ctx.myRequest('user/autoAddress', { token: readText(ctx.storage, 'token'), autotext })
-  } catch (e) {
-    ctx.netFail()(e)
-    return
-  }
-  if (isOk(reply)) form.draft = applyRecognised(form.draft, (reply.data ?? {}) as RecognisedAddress)
+  const reply = await requestOrNull(ctx, 'user/autoAddress', { token: readText(ctx.storage, 'token'), autotext }, RecognisedReply)
+  if (reply && isOk(reply)) form.draft = applyRecognised(form.draft, reply.data)
 }
 
 // ---- leaving an address screen ----

@@ -34,7 +34,8 @@ interface Open {
   storage?: Record<string, unknown>
 }
 
-async function open({ request = REQUESTS.agent, data, scripts = {}, storage = {} }: Open = {}) {
+/** The checkout opened on top of its builder; its first preview not yet asked for. */
+function mount({ request = REQUESTS.agent, data, scripts = {}, storage = {} }: Open = {}) {
   const t = testPlatform(
     { 'Order/firmorder': preview(), 'Order/placeorder': PLACED, 'Address/getthreeaddress': REGIONS, ...scripts },
     { storage: { token: 'TOK', ...storage }, stack: ['/pages/index/index', '/pagesA/buyGoods/buyGoods?id=3&b_type=2'] },
@@ -43,9 +44,28 @@ async function open({ request = REQUESTS.agent, data, scripts = {}, storage = {}
   t.platform.nav.navigateTo(url)
   const c = createCheckout(t.ctx, initialCheckoutState(), GENERAL_CHECKOUT)
   c.onLoad(parseRoute(url).query)
-  await c.onShow()
   return { t, c }
 }
+
+async function open(options: Open = {}) {
+  const opened = mount(options)
+  await opened.c.onShow()
+  return opened
+}
+
+/** Opens the checkout with its preview held until `release` answers it. */
+function held(request: OrderRequest = REQUESTS.agent) {
+  let release!: (reply: unknown) => void
+  const { t, c } = mount({ request, scripts: { 'Order/firmorder': () => new Promise((r) => (release = r)) } })
+  const shown = c.onShow()
+  // The held call is made once the request has been sent.
+  const answer = async (reply: unknown) => {
+    await t.flush()
+    release(reply)
+  }
+  return { t, c, shown, release: answer }
+}
+
 const previewBody = (t: ReturnType<typeof testPlatform>) => t.server.last('Order/firmorder')!.body
 const placingBody = (t: ReturnType<typeof testPlatform>) => t.server.last('Order/placeorder')!.body
 
@@ -339,13 +359,43 @@ describe('checkout: refusals', () => {
     expect(t.nav.top()).toBe('pagesB/shopping/qorder/qorder')
   })
 
-  it('a placing without an answer: indicator closed, toast, and the next tap sends again', async () => {
+  it('a placing without an answer may have made the order: locked, and "查看订单" opens the orders', async () => {
     const { t, c } = await open({ scripts: { 'Order/placeorder': [{ noAnswer: true }, PLACED] } })
     await c.submitOrder()
     expect(t.dialogs.loading).toBeNull()
-    expect(t.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看', confirmText: '查看订单', cancelText: '取消' }])
     await c.submitOrder()
-    expect(t.server.callsTo('Order/placeorder')).toHaveLength(2)
+    expect(t.server.callsTo('Order/placeorder')).toHaveLength(1)
+    t.dialogs.answer(true)
+    await t.flush()
+    expect(t.nav.top()).toBe('pages/mine/order/order')
+    expect(t.nav.topQuery()).toEqual({ id: '0' })
+  })
+
+  it.each<[string, unknown]>([
+    ['data null', null],
+    ['data a text', 'QV1001'],
+    ['no order id', { order_amount: '564.00', order_sn: 'QV1001' }],
+    ['an order id of 0', { order_amount: '564.00', order_sn: 'QV1001', order_id: 0 }],
+  ])('a placing answered state 1 with %s: "订单信息有误", no payment screen, and a new tap may place', async (_n, data) => {
+    const { t, c } = await open({ scripts: { 'Order/placeorder': [{ state: 1, data }, PLACED] } })
+    await c.submitOrder()
+    expect(t.dialogs.loading).toBeNull()
+    expect(t.dialogs.toasts).toEqual([{ text: '订单信息有误', icon: 'none' }])
+    expect(t.nav.top()).toBe('pagesB/shopping/checkout/checkout')
+    expect(t.server.callsTo('Order/firmorder')).toHaveLength(1)
+    await c.submitOrder()
+    expect(t.nav.top()).toBe('pagesB/shopping/qorder/qorder')
+  })
+
+  it('a zero-amount placing needs no order id', async () => {
+    const { t, c } = await open({ scripts: { 'Order/placeorder': { state: 1, data: { order_amount: 0 } } } })
+    const placing = c.submitOrder()
+    await t.flush()
+    expect(t.dialogs.open()).toMatchObject([{ content: '操作成功' }])
+    t.dialogs.answer()
+    await placing
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
   })
 
   it.each([['{not json'], ['[1,2]'], ['"agent"'], ['{"goods_list":[]}']])('a data of %s shows "订单信息有误" and sends nothing', async (data) => {
@@ -363,11 +413,21 @@ describe('checkout: the inline address form', () => {
   const filled = { userName: '王五', userTel: '13700000000', city: { arr: [33, 3301, 330106], value: '浙江省 杭州市 西湖区' }, address: '文三路 90 号' }
   const noAddress = { 'Order/firmorder': preview({ addreess: {} }) }
 
-  it('the region tree arrives on load', async () => {
+  it('the region tree arrives on load, without an indicator of its own', async () => {
     const { t, c } = await open({ request: REQUESTS.pickup })
     await t.flush()
     expect(c.state.cityList).toEqual(TREE)
-    expect(t.dialogs.loadingHistory).toEqual(['加载中', '加载中...'])
+    expect(t.dialogs.loadingHistory).toEqual(['加载中...'])
+  })
+
+  it('a save answered state 1 without an id keeps the form and hands nothing off', async () => {
+    const { t, c } = await open({ request: REQUESTS.pickup, scripts: { ...noAddress, 'user/addresssave': { state: 1, msg: '保存成功' } } })
+    Object.assign(c.state.draft, filled)
+    await c.onSaveFun()
+    expect(t.dialogs.toasts).toEqual([{ text: '地址信息有误', icon: 'none' }])
+    expect(c.state.draft).toMatchObject(filled)
+    expect(t.storage.get('adsid')).toBe('')
+    expect(t.server.callsTo('Order/firmorder')).toHaveLength(1)
   })
 
   it.each([
@@ -414,5 +474,82 @@ describe('checkout: the inline address form', () => {
     await c.autoFun()
     expect(t.server.last('user/autoAddress')!.body).toEqual({ token: 'TOK', autotext: '赵六 137 浙江省杭州市西湖区文三路90号' })
     expect(c.state.draft).toMatchObject({ userName: '赵六', userTel: '137', address: '文三路90号', city: { value: '浙江省 杭州市 西湖区' } })
+  })
+})
+
+describe('checkout: until the first preview is shown', () => {
+  it('the region tree does not close the preview\'s indicator, and nothing is placed', async () => {
+    const { t, c, shown, release } = held(REQUESTS.pickup)
+    await t.flush()
+    expect(c.state.cityList).toEqual(TREE)
+    expect(t.dialogs.loading).toBe('加载中...')
+    expect(c.state.loaded).toBe(false)
+    await c.submitOrder()
+    expect(t.server.callsTo('Order/placeorder')).toEqual([])
+    await release(preview())
+    await shown
+    expect(t.dialogs.loading).toBeNull()
+    expect(c.state.loaded).toBe(true)
+  })
+
+  it.each<[string, unknown]>([
+    ['data null', { state: 1, data: null }],
+    ['data a text', { state: 1, data: 'ok' }],
+    ['data a list', { state: 1, data: [ROWS[0]] }],
+    ['no cart_list', { state: 1, data: { order_amount: '1064.00', addreess: ADDRESS } }],
+    ['cart_list not a list', { state: 1, data: { order_amount: '1064.00', cart_list: { 0: ROWS[0] } } }],
+  ])('a preview answered state 1 with %s is refused: "订单信息有误", back to the builder', async (_n, reply) => {
+    const { t, c, shown, release } = held()
+    await release(reply)
+    await t.flush()
+    expect(t.dialogs.loading).toBeNull()
+    expect(t.dialogs.open()).toMatchObject([{ content: '订单信息有误', showCancel: false }])
+    await c.submitOrder()
+    expect(t.server.callsTo('Order/placeorder')).toEqual([])
+    t.dialogs.answer()
+    await shown
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods'])
+    expect(c.state.loaded).toBe(false)
+  })
+
+  it('junk rows of a preview are dropped, numbers as texts read as numbers', async () => {
+    const { c, shown, release } = held(REQUESTS.pickup)
+    await release({ state: 1, data: { order_amount: '1064', cart_list: [null, 'x', 7, { ...ROWS[0], goods_num: '2' }, { goods_name: '无数量' }], addreess: null } })
+    await shown
+    expect(c.state.checkedGoodsList).toMatchObject([{ goods_name: '益生菌', goods_num: 2 }, { goods_name: '无数量', goods_num: 1 }])
+    expect(c.state).toMatchObject({ amount_price: '1064.00', addressId: 0 })
+    expect(c.blocks().addressCard).toBe(false)
+  })
+})
+
+describe('checkout: effects end with the screen', () => {
+  it('back while the placing is pending: its reply changes nothing', async () => {
+    let release!: (reply: unknown) => void
+    const { t, c } = await open({ scripts: { 'Order/placeorder': () => new Promise((r) => (release = r)) } })
+    void c.submitOrder()
+    await t.flush()
+    t.platform.nav.navigateBack()
+    t.unload()
+    release(PLACED)
+    await t.flush()
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods'])
+    expect(t.dialogs.open()).toEqual([])
+    expect(t.dialogs.loading).toBeNull()
+  })
+
+  it.each([
+    ['refused with -1', { state: -1, msg: '只能补货当前等级的套餐' }],
+    ['refused', { state: 0, msg: '套餐已下架' }],
+    ['broken', { state: 1, data: null }],
+  ])('back while the preview is pending, then %s: nothing is popped or said', async (_n, reply) => {
+    const { t, release } = held()
+    await t.flush()
+    t.platform.nav.navigateBack()
+    t.unload()
+    await release(reply)
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods'])
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts).toEqual([])
+    expect(t.dialogs.loading).toBeNull()
   })
 })

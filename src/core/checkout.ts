@@ -2,21 +2,28 @@
 // (Order/placeorder) and where the order goes next. The three checkout screens are configurations
 // of it; their differences are the fields of CheckoutConfig.
 import type { ScreenContext } from './context.ts'
-import { type ApiReply, isOk, isSessionFailure } from './reply.ts'
+import { isOk, isSessionFailure } from './reply.ts'
 import { buildRoute } from './route.ts'
 import { MINE_ROUTE, HOME_ROUTE, readToken } from './session.ts'
 import { formatFen, isSet, sameValue, toFen, toNumber } from './values.ts'
+import { type Read, flag, read, replyOf } from './schema.ts'
 import {
-  type CartRow, type Landing, type OrderPreview, type OrderRequest, type PlacedOrder, type PreviewAddress,
-  NO_ADDRESS_ACTIONS, isZeroAmount, land, payRoute, zeroAmountLanding,
+  type Landing, type OrderRequest, CartRow, NO_ADDRESS_ACTIONS, OrderPreview, PlacedOrder, PointsMember, PreviewAddress, PreviewData,
+  BROKEN_REQUEST_TEXT, isZeroAmount, land, payRoute, zeroAmountLanding,
 } from './order.ts'
 import {
-  type AddressDraft, type RegionTree, addressSaveBody, autoFun as recogniseAddress, clearAddressFields, emptyDraft,
-  handOffAddress, loadRegionTree, panduanFun, savedAddressId, takeHandedOffAddress,
+  type AddressDraft, type RegionTree, AddressSaveReply, BROKEN_ADDRESS_TEXT, addressSaveBody, autoFun as recogniseAddress,
+  clearAddressFields, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId, takeHandedOffAddress,
 } from './address.ts'
 
 export const ADDRESS_CHOOSER_ROUTE = 'pagesB/shopping/address/address'
-export const BROKEN_REQUEST_TEXT = '订单信息有误'
+/** A request that does not parse, a preview that is no priced order, a placing without an order. */
+
+/** `Order/firmorder`: the priced order (null when it is none) and, for the points checkout, `data_member`. */
+export const PreviewReply = replyOf({ data: PreviewData, data_member: PointsMember })
+export type PreviewReply = Read<typeof PreviewReply>
+/** `Order/placeorder`: the placed order, or a refusal that may ask for the sharer binding. */
+const PlacingReply = replyOf({ data: PlacedOrder, to_bind_leader: flag })
 
 /** 0 cloud stock, 1 gift-pack stock. */
 export type StockPool = 0 | 1
@@ -28,23 +35,23 @@ export interface CheckoutState {
   /** The route query; `data` becomes the parsed request on load and is changed in place from then on. */
   options: { data?: OrderRequest | string; [key: string]: unknown }
   token: string
-  orderInfo: OrderPreview & { actual_price?: unknown }
+  orderInfo: OrderPreview & { actual_price: OrderPreview['order_amount'] }
   checkedGoodsList: CartRow[]
   checkedAddress: PreviewAddress
   addressId: Num
   payCode: string | undefined
   /** The amount to pay as shown. */
   amount_price: string
-  userMoney: unknown
+  userMoney: Num
   is_user_money: BalanceToggle
   can_leader: Num | undefined
   pickup_type: 1 | ''
   show_leader: boolean
   show_cloud: boolean
   cloud_type: StockPool
-  maxNum: unknown
-  giftNum: unknown
-  activeNum: unknown
+  maxNum: Num | null | undefined
+  giftNum: Num | null | undefined
+  activeNum: Num | undefined
   show_weixinpay: boolean
   order_id: Num | undefined
   /** Stepper lock: set from a quantity change until its preview answers. */
@@ -60,9 +67,9 @@ export function initialCheckoutState(): CheckoutState {
   return {
     options: {},
     token: '',
-    orderInfo: {},
+    orderInfo: { ...read(OrderPreview, {}), actual_price: undefined },
     checkedGoodsList: [],
-    checkedAddress: {},
+    checkedAddress: read(PreviewAddress, {}),
     addressId: 0,
     payCode: 'alipay',
     amount_price: '0.00',
@@ -103,7 +110,7 @@ export interface CheckoutConfig<S extends CheckoutState = CheckoutState> {
   /** A refused placing that carries `to_bind_leader` asks for the sharer binding first. */
   bindLeaderPrompt: boolean
   /** What a screen keeps beyond the shared preview fields. */
-  afterPreview?(state: S, reply: ApiReply<OrderPreview>): void
+  afterPreview?(state: S, data: OrderPreview, reply: PreviewReply): void
   /** Fields a screen adds to the placing. */
   beforePlacing?(state: S, request: OrderRequest): void
   /** A check run once "提交中" shows; a text refuses the placing with that toast. */
@@ -168,8 +175,11 @@ export interface CheckoutBlocks {
   payAmount: string
 }
 
+/** The parts of a configuration that decide the blocks. */
+type BlockRules = Pick<CheckoutConfig, 'noAddressActions' | 'stepper' | 'stockPool' | 'leaderFields' | 'restockBalance'>
+
 /** Which blocks the screen shows, from the request and the screen's state. */
-export function checkoutBlocks(state: CheckoutState, config: CheckoutConfig<any>): CheckoutBlocks {
+export function checkoutBlocks(state: CheckoutState, config: BlockRules): CheckoutBlocks {
   const request = typeof state.options.data === 'object' ? state.options.data : ({ action: '' } as OrderRequest)
   const action = request.action
   const did = hasDid(request)
@@ -178,7 +188,7 @@ export function checkoutBlocks(state: CheckoutState, config: CheckoutConfig<any>
   const offline = sameValue(state.can_leader, 1)
   return {
     address: !config.noAddressActions.includes(action),
-    addressCard: (toNumber(state.checkedAddress?.address_id) ?? 0) > 0,
+    addressCard: (toNumber(state.checkedAddress.address_id) ?? 0) > 0,
     stepper: config.stepper && ((action === 'pickup' && !did) || action === 'giftpickup' || action === 'tuokepickup'),
     restockBalance: !!config.restockBalance && state.pickup_type !== 1 && !did && !config.restockBalance.hiddenFor.includes(action),
     stockPool: poolShown,
@@ -208,7 +218,7 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
       return
     }
     state.options.data = parsed
-    void loadRegionTree(ctx).then((tree) => {
+    void loadRegionTree(ctx, 'quiet').then((tree) => {
       if (tree) state.cityList = tree
     })
   }
@@ -239,39 +249,42 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
     }
     req.token = state.token
 
-    let reply: ApiReply<OrderPreview>
+    let reply: PreviewReply
     try {
-      reply = await ctx.myRequest<OrderPreview>('Order/firmorder', req)
+      reply = await ctx.myRequest('Order/firmorder', req, PreviewReply)
     } catch (e) {
       ctx.netFail(releaseStepper)(e)
       return
     }
     releaseStepper()
     dialogs.hideLoading()
-    if (isOk(reply)) return showPreview(req, reply)
+    if (isOk(reply)) {
+      if (reply.data) return showPreview(req, reply.data, reply)
+      // An order the screen cannot show must never be placed.
+      await ctx.backOrHome(BROKEN_REQUEST_TEXT)
+      return
+    }
     if (isSessionFailure(reply)) return
-    const msg = String(reply.msg ?? '')
     if (sameValue(reply.state, -1)) {
-      await dialogs.modal({ content: msg, showCancel: false })
+      await dialogs.modal({ content: reply.msg, showCancel: false })
       nav.reLaunch(HOME_ROUTE)
       return
     }
-    await ctx.backOrHome(msg)
+    await ctx.backOrHome(reply.msg)
   }
 
-  function showPreview(req: OrderRequest, reply: ApiReply<OrderPreview>): void {
-    const data: OrderPreview = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    if (isSet(data.show_weixinpay)) state.show_weixinpay = true
-    if (data.activeinfo && typeof data.activeinfo === 'object') state.activeNum = data.activeinfo.num
+  function showPreview(req: OrderRequest, data: OrderPreview, reply: PreviewReply): void {
+    if (data.show_weixinpay) state.show_weixinpay = true
+    if (data.activeinfo) state.activeNum = data.activeinfo.num
     state.userMoney = data.user_money ?? 0
     state.orderInfo = { ...data, actual_price: data.order_amount }
-    state.checkedGoodsList = Array.isArray(data.cart_list) ? data.cart_list : []
-    state.checkedAddress = data.addreess && typeof data.addreess === 'object' ? data.addreess : {}
+    state.checkedGoodsList = data.cart_list
+    state.checkedAddress = data.addreess
     state.payCode = req.pay_code
     state.amount_price = shownAmount(data.order_amount)
-    if (isSet(state.checkedAddress.address_id)) state.addressId = state.checkedAddress.address_id as Num
+    if (isSet(data.addreess.address_id)) state.addressId = data.addreess.address_id
     // The toggle keeps its state but is not applied again: the amount shown is the new total.
-    config.afterPreview?.(state, reply)
+    config.afterPreview?.(state, data, reply)
     state.loaded = true
   }
 
@@ -352,25 +365,33 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
       dialogs.toast(refusal, 'none')
       return
     }
-    let reply: ApiReply
+    let reply: AddressSaveReply
     try {
-      reply = await ctx.directCall('user/addresssave', addressSaveBody(state.draft, readToken(storage), 'checkout'))
+      reply = await ctx.directCall('user/addresssave', addressSaveBody(state.draft, readToken(storage), 'checkout'), AddressSaveReply)
     } catch (e) {
       ctx.netFail()(e)
       return
     }
     if (!isOk(reply)) {
-      dialogs.toast(String(reply.msg ?? ''), 'none')
+      dialogs.toast(reply.msg, 'none')
       return
     }
-    handOffAddress(storage, savedAddressId(reply))
+    const saved = savedAddressId(reply)
+    // Without the new id the preview could not use the address: keep what was typed.
+    if (saved === '') {
+      dialogs.toast(BROKEN_ADDRESS_TEXT, 'none')
+      return
+    }
+    handOffAddress(storage, saved)
     state.draft = clearAddressFields(state.draft)
     await getCheckoutInfo()
   })
 
-  const submitOrder = ctx.guard(async () => {
+  // A placing without an answer may have made the order: the money guard keeps it locked.
+  const submitOrder = ctx.moneyGuard(async () => {
     const req = request()
-    if (!req) return
+    // Only an order the user has been shown priced is placed.
+    if (!req || !state.loaded) return
     const noAddress = needsNoAddress(req)
     if (!noAddress && !((toNumber(state.addressId) ?? 0) > 0)) {
       dialogs.toast('请选择收货地址', 'none')
@@ -399,31 +420,26 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
       return
     }
 
-    let reply: ApiReply<PlacedOrder>
-    try {
-      reply = await ctx.myRequest<PlacedOrder>('Order/placeorder', body)
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
+    const reply = await ctx.myRequest('Order/placeorder', body, PlacingReply)
     dialogs.hideLoading()
     if (isOk(reply)) {
-      const placed: PlacedOrder = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      const placed = reply.data
       if (isZeroAmount(placed.order_amount)) {
         await dialogs.modal({ content: config.zeroAmount.text, showCancel: false })
         land(nav, config.zeroAmount.landing(req.action))
-      } else nav.redirectTo(payRoute(placed, req.action))
+      } else if (!isSet(placed.order_id)) dialogs.toast(BROKEN_REQUEST_TEXT, 'none')
+      else nav.redirectTo(payRoute(placed, req.action))
       return
     }
     if (isSessionFailure(reply)) return
-    if (config.bindLeaderPrompt && isSet(reply.to_bind_leader)) {
+    if (config.bindLeaderPrompt && reply.to_bind_leader) {
       const answer = await dialogs.modal({ content: '请先绑定产品分享人' })
       if (answer.confirm) {
         nav.reLaunch(MINE_ROUTE)
         return
       }
     }
-    await ctx.backOrHome(String(reply.msg ?? ''), 'stay')
+    await ctx.backOrHome(reply.msg, 'stay')
   })
 
   return {

@@ -1,11 +1,14 @@
-import type { Platform } from '../platform/types.ts'
+import type { Dialogs, Navigation, Platform } from '../platform/types.ts'
 import type { AppObject } from '../app/app.ts'
-import { createRequestLayer, type RequestLayer } from './request.ts'
+import { BASE_URL, createRequestLayer, type RequestLayer } from './request.ts'
 import { getDiffTime } from './time.ts'
 import { NoAnswerError } from './reply.ts'
 import { backOrHome, screenLoginPrompt, type BackOrHomeVariant } from './prompts.ts'
+import { ORDER_LIST_ROUTE } from './order.ts'
+import { buildRoute } from './route.ts'
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+export const LOST_ANSWER_TEXT = '网络异常，订单可能已提交，请到「我的订单」查看'
 
 export interface ScreenTimers {
   every(ms: number, fn: () => void): () => void
@@ -16,7 +19,7 @@ export interface ScreenTimers {
 
 export type Guarded<A extends unknown[]> = ((...args: A) => Promise<void>) & { readonly pending: boolean }
 
-/** What every screen's logic receives: the platform, the request functions and the app object. */
+/** What every screen's logic receives: the platform, the request functions and the app object, all bound to the screen. */
 export interface ScreenContext extends RequestLayer {
   platform: Platform
   nav: Platform['nav']
@@ -25,18 +28,32 @@ export interface ScreenContext extends RequestLayer {
   app: AppObject
   getDiffTime: typeof getDiffTime
   timers: ScreenTimers
+  /** False once the screen is gone: from then on nothing it started reaches the user. */
+  readonly alive: boolean
   /** Ignores calls while an earlier one is still pending: one tap, one order. */
   guard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): Guarded<A>
+  /**
+   * The guard of a call that moves money or stock. A call of it that gets no answer may have gone
+   * through, so the action stays locked and the user is pointed to the orders; it is never re-armed.
+   */
+  moneyGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): Guarded<A>
   /** The one reaction to a call that got no answer: indicator closed, guards released, a toast. */
   netFail(...release: (() => void)[]): (error: unknown) => void
   backOrHome(message: string, variant?: BackOrHomeVariant): Promise<void>
   screenLoginPrompt(): Promise<void>
   /** Sets this screen's navigation-bar title at run time. */
   setTitle(title: string): void
+  /** Ends the screen: the host calls it on unload. */
+  end(): void
 }
 
 export interface PageHooks {
+  /** The screen's stack entry id; its dialogs are owned by it. */
+  id?: number
   setTitle(title: string): void
+  /** Whether the screen is on top: only the top screen may open, replace or go back. */
+  isTop?(): boolean
+  baseUrl?: string
 }
 
 export function createTimers(): ScreenTimers {
@@ -71,40 +88,133 @@ export function createTimers(): ScreenTimers {
   }
 }
 
-export function createScreenContext(platform: Platform, app: AppObject, requests: RequestLayer = createRequestLayer(platform), page: PageHooks = { setTitle: () => {} }): ScreenContext {
+const never = <T>() => new Promise<T>(() => {})
+
+/**
+ * The platform as one screen sees it. Once the screen has ended, answers it waits for never arrive,
+ * so nothing that follows them runs: no navigation, no dialog, no toast. Its queued modals are dropped.
+ * Only the top screen opens, replaces or goes back, so taps that land late change one screen only.
+ */
+export function scopePlatform(platform: Platform, page: Required<Pick<PageHooks, 'id' | 'isTop'>>) {
+  let alive = true
+  const live = <T>(p: Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      p.then(
+        (v) => alive && resolve(v),
+        (e) => alive && reject(e),
+      )
+    })
+  const own = () => alive && page.isTop()
+  const base = platform.nav
+  const nav: Navigation = {
+    navigateTo: (url) => own() && base.navigateTo(url),
+    redirectTo: (url) => own() && base.redirectTo(url),
+    reLaunch: (url) => alive && base.reLaunch(url),
+    switchTab: (url) => alive && base.switchTab(url),
+    navigateBack: () => void (own() && base.navigateBack()),
+    depth: () => base.depth(),
+    stack: () => base.stack(),
+  }
+  const d = platform.dialogs
+  const dialogs: Dialogs = {
+    modal: (options) => (alive ? live(d.modal(options, page.id)) : never()),
+    toast: (text, icon) => void (alive && d.toast(text, icon)),
+    showLoading: (text) => void (alive && d.showLoading(text, page.id)),
+    hideLoading: () => d.hideLoading(page.id),
+    drop: (owner) => d.drop(owner),
+  }
+  const h = platform.http
+  const scoped: Platform = {
+    ...platform,
+    nav,
+    dialogs,
+    http: {
+      post: (...a) => live(h.post(...a)),
+      upload: (...a) => live(h.upload(...a)),
+      download: (...a) => live(h.download(...a)),
+    },
+    device: { ...platform.device, openSystemBrowser: (url) => alive && platform.device.openSystemBrowser(url) },
+    images: { preview: (c, u) => void (alive && platform.images.preview(c, u)) },
+    clipboard: { write: (t) => (alive ? live(platform.clipboard.write(t)) : never()) },
+    payment: { alipay: (o) => (alive ? live(platform.payment.alipay(o)) : never()) },
+  }
+  return {
+    platform: scoped,
+    get alive() {
+      return alive
+    },
+    end() {
+      alive = false
+      d.drop(page.id)
+    },
+  }
+}
+
+function makeGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, onError?: (error: unknown) => void): Guarded<A> {
+  let pending = false
+  let locked = false
+  const wrapped = async (...args: A) => {
+    if (pending || locked) return
+    pending = true
+    try {
+      await fn(...args)
+    } catch (error) {
+      if (!onError) throw error
+      locked = true
+      onError(error)
+    } finally {
+      pending = false
+    }
+  }
+  Object.defineProperty(wrapped, 'pending', { get: () => pending || locked })
+  return wrapped as Guarded<A>
+}
+
+let nextLooseId = -1
+
+export function createScreenContext(platform: Platform, app: AppObject, page: PageHooks = { setTitle: () => {} }): ScreenContext {
+  const scope = scopePlatform(platform, { id: page.id ?? nextLooseId--, isTop: page.isTop ?? (() => true) })
+  const p = scope.platform
+  const timers = createTimers()
+  const requests = createRequestLayer(p, page.baseUrl ?? BASE_URL)
+
   const netFail = (...release: (() => void)[]) => (error: unknown) => {
-    platform.dialogs.hideLoading()
+    p.dialogs.hideLoading()
     for (const r of release) r()
-    platform.dialogs.toast(NETWORK_FAILURE_TEXT, 'none')
+    p.dialogs.toast(NETWORK_FAILURE_TEXT, 'none')
     // Anything but a missing answer is a fault of ours: leave a trace for the developer.
     if (!(error instanceof NoAnswerError)) console.error('[core/context] call failed:', error instanceof Error ? error.message : error)
   }
+
+  function lostAnswer(error: unknown): void {
+    if (!(error instanceof NoAnswerError)) console.error('[core/context] money call failed:', error instanceof Error ? error.message : error)
+    p.dialogs.hideLoading()
+    void p.dialogs.modal({ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' }).then((answer) => {
+      if (answer.confirm) p.nav.navigateTo(buildRoute(ORDER_LIST_ROUTE, { id: '0' }))
+    })
+  }
+
   return {
     ...requests,
-    platform,
-    nav: platform.nav,
-    storage: platform.storage,
-    dialogs: platform.dialogs,
-    app,
+    platform: p,
+    nav: p.nav,
+    storage: p.storage,
+    dialogs: p.dialogs,
+    app: app.bind(p),
     getDiffTime,
-    timers: createTimers(),
-    guard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>) {
-      let pending = false
-      const wrapped = async (...args: A) => {
-        if (pending) return
-        pending = true
-        try {
-          await fn(...args)
-        } finally {
-          pending = false
-        }
-      }
-      Object.defineProperty(wrapped, 'pending', { get: () => pending })
-      return wrapped as Guarded<A>
+    timers,
+    get alive() {
+      return scope.alive
     },
+    guard: (fn) => makeGuard(fn),
+    moneyGuard: (fn) => makeGuard(fn, lostAnswer),
     netFail,
-    backOrHome: (message, variant) => backOrHome(platform, message, variant),
-    screenLoginPrompt: () => screenLoginPrompt(platform),
+    backOrHome: (message, variant) => backOrHome(p, message, variant),
+    screenLoginPrompt: () => screenLoginPrompt(p),
     setTitle: (title) => page.setTitle(title),
+    end() {
+      timers.clearAll()
+      scope.end()
+    },
   }
 }

@@ -1,5 +1,6 @@
-// Server HTML, made safe to render: no script, no event attributes, no javascript: links,
-// pictures and media only from http(s) (relative addresses resolve to this origin).
+// Server HTML, made safe to render: no script, no event attributes, no javascript: links, no form
+// controls, pictures and media only from http(s) (relative addresses resolve to this origin).
+// Screens render the result in a box that contains layout and paint, so no layer escapes it.
 // Import it only from screens that render server HTML, so it stays out of the first load.
 import DOMPurify from 'dompurify'
 
@@ -9,11 +10,13 @@ const MEDIA_ATTRS = ['src', 'poster']
 const CONFIG = {
   USE_PROFILES: { html: true },
   // A style sheet would restyle the whole app; srcset would bypass the picture check.
-  FORBID_TAGS: ['style', 'form'],
+  // Form controls would pose as the app's own fields and buttons: their text stays, options go.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea'],
+  ADD_FORBID_CONTENTS: ['select'],
   FORBID_ATTR: ['srcset'],
 }
 // A DOM that the sanitiser cannot walk properly lets markup through untouched: it must prove itself first.
-const PROBE = '<p title="t">x</p><script>z</script><img src="https://probe.test/p.png" onerror="y"><b>w</b>'
+const PROBE = '<p title="t">x</p><script>z</script><img src="https://probe.test/p.png" onerror="y"><b>w</b><input value="v">'
 const PROBE_CLEAN = '<p title="t">x</p><img src="https://probe.test/p.png"><b>w</b>'
 
 let purifier: Purifier | null | undefined

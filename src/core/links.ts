@@ -2,20 +2,24 @@ import type { Navigation } from '../platform/types.ts'
 import { isTabRoute } from './pages.ts'
 import { buildRoute, parseRoute } from './route.ts'
 import { sameValue } from './values.ts'
+import { obj, scalar, text, type Read } from './schema.ts'
 
 export const WEB_VIEW_ROUTE = 'pages/matter/gongju/gongju'
 
-/** A server-given picture link: the picture field differs per block, the address is `mp_url` or `url`. */
-export interface LinkItem {
-  ad_code?: string
-  navigation_picture?: string
-  tool_img?: string
-  name?: string
-  /** 1 (number or text): the address is an in-app route; anything else: a web address. */
-  flag?: number | string
-  mp_url?: string
-  url?: string
-}
+/**
+ * A server-given picture link: the picture field differs per block, the address is `mp_url` or `url`.
+ * `flag` 1 (number or text): the address is an in-app route; anything else: a web address.
+ */
+export const LinkItem = obj({
+  ad_code: text,
+  navigation_picture: text,
+  tool_img: text,
+  name: text,
+  flag: scalar,
+  mp_url: text,
+  url: text,
+})
+export type LinkItem = Read<typeof LinkItem>
 
 /** Only http(s) addresses leave the app or load in the web view. */
 export function isWebAddress(address: unknown): address is string {

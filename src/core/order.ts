@@ -3,6 +3,7 @@ import type { Navigation } from '../platform/types.ts'
 import { buildRoute } from './route.ts'
 import { MINE_ROUTE } from './session.ts'
 import { formatFen, sameValue, toFen, toNumber } from './values.ts'
+import { type Read, type Schema, flag, idOf, isRecord, list, numberOr, obj, objOrNull, read, scalar, text, v } from './schema.ts'
 
 /** The order flow. Scene screens may carry an action the server names, hence the open end. */
 export type OrderAction =
@@ -63,45 +64,55 @@ export interface OrderRequest {
 }
 
 /** A priced line of a preview; the n-th row stands for the n-th line of `goods_list`. */
-export interface CartRow {
-  original_img?: string
-  goods_name?: string
-  goods_num?: Num
-  goods_specifition_name_value?: string
-  duihuan_price?: Num
-  shop_price?: Num
-  [field: string]: unknown
-}
+export const CartRow = obj({
+  original_img: text,
+  goods_name: text,
+  /** 1 when absent. */
+  goods_num: numberOr(1),
+  goods_specifition_name_value: text,
+  duihuan_price: text,
+  shop_price: text,
+})
+export type CartRow = Read<typeof CartRow>
 
-export interface PreviewAddress {
-  address_id?: Num
-  consignee?: string
-  mobile?: string
-  address?: string
-  is_default?: Num
-  [field: string]: unknown
-}
+/** A free gift of an activity pickup. */
+export const GiftRow = obj({ goods_id: idOf, original_img: text, goods_name: text, goods_specifition_name_value: text, shop_price: text })
+export type GiftRow = Read<typeof GiftRow>
+
+/** The address a preview will use; without an `address_id` there is none. */
+export const PreviewAddress = obj({ address_id: idOf, consignee: text, mobile: text, address: text, is_default: scalar })
+export type PreviewAddress = Read<typeof PreviewAddress>
 
 /** The `data` of `Order/firmorder`. */
-export interface OrderPreview {
-  order_amount?: Num
-  cart_list?: CartRow[]
-  addreess?: PreviewAddress | null
-  user_money?: Num
-  show_weixinpay?: boolean
-  activeinfo?: { num?: Num } | null
-  can_duihuan?: Num
-  zengpin_list?: (CartRow & { goods_id: Num })[]
-  active_img?: string
-  [field: string]: unknown
-}
+export const OrderPreview = obj({
+  order_amount: scalar,
+  cart_list: list(CartRow),
+  addreess: PreviewAddress,
+  user_money: scalar,
+  show_weixinpay: flag,
+  activeinfo: objOrNull({ num: scalar }),
+  can_duihuan: scalar,
+  zengpin_list: list(GiftRow),
+  active_img: text,
+})
+export type OrderPreview = Read<typeof OrderPreview>
 
-/** The `data` of a successful `Order/placeorder`. */
-export interface PlacedOrder {
-  order_amount?: Num
-  order_sn?: string
-  order_id?: Num
-}
+/**
+ * A preview's `data` as the checkout may show it, or null when it is no priced order (not an
+ * object, or without `cart_list`): such a preview is never shown, so it can never be placed.
+ */
+export const PreviewData: Schema<OrderPreview | null> = v.pipe(
+  v.unknown(),
+  v.transform((x) => (isRecord(x) && Array.isArray(x.cart_list) ? read(OrderPreview, x) : null)),
+)
+
+/** The top-level `data_member` of a points preview: the user's points and what the order needs. */
+export const PointsMember = objOrNull({ pay_points: scalar, integral_money: scalar })
+export type PointsMember = Read<typeof PointsMember>
+
+/** The `data` of a successful `Order/placeorder`; without an `order_id` there is no order to pay. */
+export const PlacedOrder = obj({ order_amount: scalar, order_sn: text, order_id: idOf })
+export type PlacedOrder = Read<typeof PlacedOrder>
 
 export const CHECKOUT_ROUTES = {
   general: 'pagesB/shopping/checkout/checkout',
@@ -136,9 +147,9 @@ export function openCheckout(nav: Navigation, kind: CheckoutKind, request: Order
 /** The payment screen for a placed order, with its four parameters in their order. */
 export function payRoute(placed: PlacedOrder, action: OrderAction): string {
   return buildRoute(PAY_ROUTE, {
-    order_sn: placed.order_sn ?? '',
+    order_sn: placed.order_sn,
     total_amount: placed.order_amount === undefined ? '' : String(placed.order_amount),
-    order_id: placed.order_id === undefined ? '' : String(placed.order_id),
+    order_id: String(placed.order_id),
     action,
   })
 }
@@ -190,10 +201,8 @@ export function setsTotal(setAmount: unknown, sets: number): string {
   return formatFen((toFen(setAmount) ?? 0) * sets)
 }
 
-/** A typed set count read as a whole number; 0 when it is not one. */
-export function readSetCount(typed: string): number {
-  const n = parseInt(typed, 10)
-  return Number.isNaN(n) ? 0 : n
-}
 
 export const AT_LEAST_ONE_SET = '至少选一套'
+
+/** A reply or request without the order it should carry. */
+export const BROKEN_REQUEST_TEXT = '订单信息有误'

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../platform/testing.ts'
 import { createPagedList, type PagedListConfig } from './pagedList.ts'
+import { replyOf, text, v } from './schema.ts'
+
+const Page = replyOf({ data: v.unknown(), material: v.unknown(), bzj: text })
+type Page = typeof Page extends v.GenericSchema<unknown, infer R> ? R : never
+const nums = (x: unknown): number[] => (Array.isArray(x) ? x.filter((n): n is number => typeof n === 'number') : [])
+const at = (x: unknown, key: string): unknown => (x && typeof x === 'object' ? (x as Record<string, unknown>)[key] : undefined)
 
 const PATH = 'Test/list'
 /** A server whose page N holds the rows of pages[N - 1]; later pages are empty. */
@@ -9,20 +15,20 @@ const pagesOf = (pages: unknown[][], wrap: (rows: unknown[]) => Record<string, u
   ...wrap(pages[Number(body.page) - 1] ?? []),
 })
 
-function setup(script: Script, config: Partial<PagedListConfig> = {}) {
+function setup(script: Script, config: Partial<PagedListConfig<Page, number>> = {}) {
   const t = testPlatform({ [PATH]: script })
-  const l = createPagedList<number>(t.ctx, { path: PATH, items: (r) => r.data?.data, endText: '没有了~', ...config })
+  const l = createPagedList(t.ctx, { path: PATH, reply: Page, rows: (r) => nums(at(r.data, 'data')), endText: '没有了~', ...config })
   return { t, l }
 }
 
 describe('paged list: where the rows sit and how pages count', () => {
   it.each([
-    ['a list in data.data', (r: any) => r.data?.data, (rows: unknown[]) => ({ data: { data: rows } })],
-    ['a named list in data', (r: any) => r.data?.tool_list, (rows: unknown[]) => ({ data: { tool_list: rows } })],
-    ['a bare list in data', (r: any) => r.data, (rows: unknown[]) => ({ data: rows })],
-    ['a list instead of data', (r: any) => r.material, (rows: unknown[]) => ({ material: rows })],
-  ])('%s: appends pages, ends on the empty one with the end text', async (_n, items, wrap) => {
-    const { t, l } = setup(pagesOf([[1, 2], [3]], wrap), { items })
+    ['a list in data.data', (r: Page) => nums(at(r.data, 'data')), (rows: unknown[]) => ({ data: { data: rows } })],
+    ['a named list in data', (r: Page) => nums(at(r.data, 'tool_list')), (rows: unknown[]) => ({ data: { tool_list: rows } })],
+    ['a bare list in data', (r: Page) => nums(r.data), (rows: unknown[]) => ({ data: rows })],
+    ['a list instead of data', (r: Page) => nums(r.material), (rows: unknown[]) => ({ material: rows })],
+  ])('%s: appends pages, ends on the empty one with the end text', async (_n, rows, wrap) => {
+    const { t, l } = setup(pagesOf([[1, 2], [3]], wrap), { rows })
     await l.restart()
     expect(l.list).toEqual([1, 2])
     expect(l.endText).toBe('')
@@ -74,27 +80,39 @@ describe('paged list: variants', () => {
   it.each([
     ['numbers', 1, 2, 2],
     ['texts', '1', '2', '2'],
-  ])('the paginator (%s) sets the next page and ends on the last one', async (_n, first, second, last) => {
+  ])('the paginator (%s) sets the next page; the reach after the last one sends nothing and shows the end', async (_n, first, second, last) => {
     const replies = [
       { state: 1, data: { data: [1], current_page: first, last_page: last } },
       { state: 1, data: { data: [2], current_page: second, last_page: last } },
     ]
-    const { t, l } = setup(replies, { paginator: (r) => r.data })
+    const { t, l } = setup(replies, { ending: 'last-page', paginator: (r) => ({ current_page: at(r.data, 'current_page'), last_page: at(r.data, 'last_page') }) })
     await l.restart()
     expect(l).toMatchObject({ page: 2, finished: false })
     await l.next()
-    expect(l).toMatchObject({ list: [1, 2], page: 3, finished: true, endText: '没有了~' })
+    expect(l).toMatchObject({ list: [1, 2], page: 3, finished: true, endText: '' })
     await l.next()
+    expect(l.endText).toBe('没有了~')
     expect(t.server.callsTo(PATH)).toHaveLength(2)
   })
 
-  it('"retry" shows the end but asks for the same page again', async () => {
-    const { t, l } = setup(pagesOf([[1]]), { emptyPage: 'retry' })
+  it('"empty-page-retried" shows the end but asks for the same page again; rows that then come clear the end', async () => {
+    let round = 0
+    const { t, l } = setup((body: any) => ({ state: 1, data: { data: body.page === 1 ? [1] : round++ < 1 ? [] : [2] } }), { ending: 'empty-page-retried' })
     await l.restart()
     await l.next()
     expect(l).toMatchObject({ finished: true, endText: '没有了~', page: 2 })
     await l.next()
+    expect(l).toMatchObject({ list: [1, 2], finished: false, endText: '', page: 3 })
     expect(t.server.callsTo(PATH).map((c) => c.body.page)).toEqual([1, 2, 2])
+  })
+
+  it.each([
+    ['shows the end text under an empty list', {}, '没有了~'],
+    ['shows the empty view only', { noEndTextWhenEmpty: true }, ''],
+  ])('a first empty page %s', async (_n, config, end) => {
+    const { l } = setup(pagesOf([]), config)
+    await l.restart()
+    expect(l).toMatchObject({ empty: true, endText: end })
   })
 
   it('next on every show: the first show loads page 1, later shows the next page, force even after the end', async () => {

@@ -1,40 +1,51 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from './context.ts'
 import type { Body } from './request.ts'
-import { type ApiReply, isOk } from './reply.ts'
+import { isOk } from './reply.ts'
+import type { ReplyBase, ReplySchema } from './schema.ts'
 import { toNumber } from './values.ts'
 
-/** How one screen's list pages. Only `path` and `items` are required. */
-export interface PagedListConfig {
+/**
+ * How paging ends, each list as its screen says:
+ * - "empty-page": an empty page ends paging and shows the end text;
+ * - "empty-page-retried": an empty page shows the end text, yet the next reach asks for the same page
+ *   again, and rows that then come clear the end text;
+ * - "last-page": the server's paginator; after its last page the next reach sends nothing and shows the end text.
+ */
+export type PagedEnding = 'empty-page' | 'empty-page-retried' | 'last-page'
+
+/** The server's paginator beside the rows. */
+export interface Paginator {
+  current_page: unknown
+  last_page: unknown
+}
+
+/** How one screen's list pages. */
+export interface PagedListConfig<R extends ReplyBase, T> {
   path: string
-  /** Where the page's rows sit in the reply (`r => r.data?.tool_list`); anything not a list reads as an empty page. */
-  items: (reply: ApiReply) => unknown
+  /** The reader of one page's reply. */
+  reply: ReplySchema<R>
+  /** Where the page's rows sit in the reply. */
+  rows: (reply: R) => T[]
+  ending?: PagedEnding
+  /** With "last-page": where the paginator sits in the reply. */
+  paginator?: (reply: R) => Paginator
   /** The number of the first page asked for (default 1). */
   firstPage?: number
   /** Sent as `page_size` when given. */
   pageSize?: number
-  /**
-   * Lists that follow the server's paginator: the next page is `current_page` + 1 and paging ends
-   * once `last_page` ≤ `current_page` (compared by value). Empty pages then end nothing by themselves.
-   */
-  paginator?: (reply: ApiReply) => { current_page?: unknown; last_page?: unknown } | undefined
-  /**
-   * What an empty page does: "end" (default) ends paging and still counts the page;
-   * "retry" shows the end but keeps the page, so the next reach asks for it again.
-   */
-  emptyPage?: 'end' | 'retry'
   /** The text under the list once paging has ended (empty: none). */
   endText?: string
+  /** An empty list shows its empty view only, without the end text. */
+  noEndTextWhenEmpty?: boolean
   /** Loading indicator text for the first page of a (re)start; false for none. Default "加载中". */
   indicator?: string | false
   /** Indicator for later pages; defaults to `indicator`. */
   moreIndicator?: string | false
   /** A reply that is not a success (after the request layer's own toast or dialog). Rows and page stay. */
-  onRefused?: (reply: ApiReply) => void
+  onRefused?: (reply: R) => void
   /** Every accepted page's reply, for the fields that sit beside the list (balances, tips). */
-  onPage?: (reply: ApiReply, page: number) => void
-  /** Default: the screen's `myRequest`. */
-  request?: (path: string, body: Body) => Promise<ApiReply>
+  onPage?: (reply: R, page: number) => void
 }
 
 export interface PagedList<T> {
@@ -45,7 +56,7 @@ export interface PagedList<T> {
   readonly finished: boolean
   /** A page is on its way. */
   readonly loading: boolean
-  /** `endText` while finished, else the empty text. */
+  /** The end text while it shows, else the empty text. */
   readonly endText: string
   /** The server confirmed there is nothing to show. */
   readonly empty: boolean
@@ -61,11 +72,11 @@ export interface PagedList<T> {
 
 type Ctx = Pick<ScreenContext, 'myRequest' | 'dialogs' | 'netFail'>
 
-export function createPagedList<T = any>(ctx: Ctx, config: PagedListConfig): PagedList<T> {
+export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedListConfig<R, T>): PagedList<T> {
   const firstPage = config.firstPage ?? 1
+  const ending = config.ending ?? 'empty-page'
   const indicator = config.indicator ?? '加载中'
   const moreIndicator = config.moreIndicator ?? indicator
-  const request = config.request ?? ((path: string, body: Body) => ctx.myRequest(path, body))
   // Each restart opens a new generation; replies of an older one are dropped.
   let generation = 0
 
@@ -73,10 +84,13 @@ export function createPagedList<T = any>(ctx: Ctx, config: PagedListConfig): Pag
     list: [] as T[],
     page: firstPage,
     finished: false,
+    /** The end text is up. */
+    ended: false,
     loading: false,
     params: {} as Body,
     get endText(): string {
-      return state.finished ? (config.endText ?? '') : ''
+      if (!state.ended || (config.noEndTextWhenEmpty && state.list.length === 0)) return ''
+      return config.endText ?? ''
     },
     get empty(): boolean {
       return state.finished && state.list.length === 0
@@ -94,9 +108,9 @@ export function createPagedList<T = any>(ctx: Ctx, config: PagedListConfig): Pag
     if (config.pageSize !== undefined) body.page_size = config.pageSize
     state.loading = true
     if (text) ctx.dialogs.showLoading(text)
-    let reply: ApiReply
+    let reply: R
     try {
-      reply = await request(config.path, body)
+      reply = await ctx.myRequest(config.path, body, config.reply)
     } catch (error) {
       if (mine !== generation) return
       ctx.netFail(() => (state.loading = false))(error)
@@ -109,20 +123,22 @@ export function createPagedList<T = any>(ctx: Ctx, config: PagedListConfig): Pag
       config.onRefused?.(reply)
       return
     }
-    const rows = config.items(reply)
-    const items = Array.isArray(rows) ? (rows as T[]) : []
+    const items = config.rows(reply)
     ;(state.list as T[]).push(...items)
     config.onPage?.(reply, page)
-    if (config.paginator) {
-      const p = config.paginator(reply) ?? {}
-      const current = toNumber(p.current_page) ?? page
+    if (ending === 'last-page') {
+      const p = config.paginator?.(reply)
+      const current = toNumber(p?.current_page) ?? page
       state.page = current + 1
-      state.finished = (toNumber(p.last_page) ?? current) <= current
+      state.finished = (toNumber(p?.last_page) ?? current) <= current
     } else if (items.length > 0) {
       state.page = page + 1
+      state.finished = false
+      state.ended = false
     } else {
       state.finished = true
-      if (config.emptyPage !== 'retry') state.page = page + 1
+      state.ended = true
+      if (ending === 'empty-page') state.page = page + 1
     }
   }
 
@@ -130,6 +146,7 @@ export function createPagedList<T = any>(ctx: Ctx, config: PagedListConfig): Pag
     state.list.splice(0)
     state.page = firstPage
     state.finished = false
+    state.ended = false
     return load()
   }
 
@@ -140,7 +157,11 @@ export function createPagedList<T = any>(ctx: Ctx, config: PagedListConfig): Pag
 
   function next(options: { force?: boolean } = {}): Promise<void> {
     if (state.loading) return Promise.resolve()
-    if (state.finished && !options.force && config.emptyPage !== 'retry') return Promise.resolve()
+    if (state.finished && !options.force && ending !== 'empty-page-retried') {
+      // The paginator's end shows at the reach after the last page.
+      if (ending === 'last-page') state.ended = true
+      return Promise.resolve()
+    }
     return load()
   }
 

@@ -5,7 +5,7 @@ import { payHandOff } from './pay.ts'
 function setup(reply: Script) {
   const t = testPlatform({ 'Order/order_alipay': reply })
   const reactions = { paid: vi.fn(), failed: vi.fn(), refused: vi.fn() }
-  const pay = payHandOff(t.ctx, (orderId: string) => t.ctx.myRequest('Order/order_alipay', { order_id: orderId }), reactions)
+  const pay = payHandOff(t.ctx, 'Order/order_alipay', (orderId: string) => ({ order_id: orderId }), reactions)
   return { t, reactions, pay }
 }
 
@@ -40,23 +40,30 @@ describe('pay hand-off', () => {
     expect(t.dialogs.open()).toMatchObject([{ content: '登录状态失效或不可用，请重新登录' }])
   })
 
-  it('success without an order string opens no payment', async () => {
-    const { t, reactions, pay } = setup({ state: 1 })
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+  it.each([
+    ['no data', { state: 1 }],
+    ['an empty text', { state: 1, data: '' }],
+    ['an object', { state: 1, data: { sign: 'x' } }],
+  ])('success with %s opens no payment, says so, and the next tap tries again', async (_n, reply) => {
+    const { t, reactions, pay } = setup([reply, { state: 1, data: 'S2' }])
     await pay('7')
     expect(t.payment.calls).toEqual([])
-    expect(reactions.failed).toHaveBeenCalled()
-  })
-
-  it('no answer: the shared reaction, and the next tap tries again', async () => {
-    const { t, reactions, pay } = setup([{ noAnswer: true }, { state: 1, data: 'S2' }])
-    await pay('7')
-    expect(t.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(t.dialogs.toastTexts()).toEqual(['支付信息有误'])
     expect(Object.values(reactions).every((r) => r.mock.calls.length === 0)).toBe(true)
-    t.payment.answer('success')
     await pay('7')
     expect(t.payment.calls).toEqual(['S2'])
-    expect(reactions.paid).toHaveBeenCalledTimes(1)
+  })
+
+  it('no answer: the payment may have been prepared, so the action stays locked and points to the orders', async () => {
+    const { t, reactions, pay } = setup([{ noAnswer: true }, { state: 1, data: 'S2' }])
+    await pay('7')
+    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看', confirmText: '查看订单', cancelText: '取消' }])
+    t.dialogs.answer(false)
+    await t.flush()
+    await pay('7')
+    expect(t.server.callsTo('Order/order_alipay')).toHaveLength(1)
+    expect(Object.values(reactions).every((r) => r.mock.calls.length === 0)).toBe(true)
+    expect(t.dialogs.loading).toBeNull()
   })
 
   it('taps while a payment is open are ignored', async () => {

@@ -1,6 +1,14 @@
 // The one payment step: a server call prepares the order string, the platform's payment takes it.
 import type { Guarded, ScreenContext } from './context.ts'
-import { type ApiReply, isOk, isSessionFailure } from './reply.ts'
+import { isOk, isSessionFailure } from './reply.ts'
+import type { Body } from './request.ts'
+import { replyOf, text, type Read } from './schema.ts'
+
+export const BROKEN_PAYMENT_TEXT = '支付信息有误'
+
+/** A preparing call's reply: the order string in `data`. */
+export const OrderStringReply = replyOf({ data: text })
+export type OrderStringReply = Read<typeof OrderStringReply>
 
 export interface PayReactions {
   /** The payment went through. */
@@ -8,29 +16,23 @@ export interface PayReactions {
   /** The payment failed or was cancelled. */
   failed?(): unknown
   /** The preparing call was refused (its `msg` has been toasted already); session failures never get here. */
-  refused?(reply: ApiReply): unknown
+  refused?(reply: OrderStringReply): unknown
 }
 
 /**
- * Returns the screen's pay action. While one payment is being prepared or is open, further taps are
- * ignored. The order string goes to the payment untouched; no indicator, no retry of its own.
+ * Returns the screen's pay action: `path` prepares the order string with the body `bodyOf` gives.
+ * While one payment is being prepared or is open, further taps are ignored; a preparing call without
+ * an answer locks the action (it moves money). The order string goes to the payment untouched.
  */
-export function payHandOff<A extends unknown[]>(ctx: ScreenContext, prepare: (...args: A) => Promise<ApiReply>, reactions: PayReactions): Guarded<A> {
-  return ctx.guard(async (...args: A) => {
-    let reply: ApiReply
-    try {
-      reply = await prepare(...args)
-    } catch (e) {
-      ctx.netFail()(e)
-      return
-    }
+export function payHandOff<A extends unknown[]>(ctx: ScreenContext, path: string, bodyOf: (...args: A) => Body, reactions: PayReactions): Guarded<A> {
+  return ctx.moneyGuard(async (...args: A) => {
+    const reply = await ctx.myRequest(path, bodyOf(...args), OrderStringReply)
     if (!isOk(reply)) {
       if (!isSessionFailure(reply)) await reactions.refused?.(reply)
       return
     }
-    if (typeof reply.data !== 'string' || reply.data === '') {
-      console.error('[core/pay] success without an order string')
-      await reactions.failed?.()
+    if (reply.data === '') {
+      ctx.dialogs.toast(BROKEN_PAYMENT_TEXT, 'none')
       return
     }
     const result = await ctx.platform.payment.alipay(reply.data)

@@ -1,22 +1,24 @@
 import { sameValue } from './values.ts'
+import type { ReplyBase } from './schema.ts'
 
-/** The server's answer. `state` (or `status` on a few calls) 1 means success. */
-export interface ApiReply<T = any> {
-  state?: number | string
-  status?: number | string
-  msg?: string
-  data?: T
-  [field: string]: unknown
-}
+/** The server's answer as a call reads it: the envelope and the fields of that call's schema. */
+export type ApiReply<Fields = unknown> = ReplyBase & Fields
+
+type Envelope = { state?: unknown; status?: unknown } | null | undefined
 
 export const SESSION_FAILURE_STATES = [-200, -201, -202, -203] as const
 
-export function isOk(reply: ApiReply | null | undefined): boolean {
+export function isOk(reply: Envelope): boolean {
   return !!reply && (sameValue(reply.state, 1) || sameValue(reply.status, 1))
 }
 
+/** Success by `state` alone, for the calls whose Part says so (the sign-in). */
+export function isStateOk(reply: Envelope): boolean {
+  return !!reply && sameValue(reply.state, 1)
+}
+
 /** Only the numbers -200..-203 count: a text "-200" is an ordinary refusal. */
-export function isSessionFailure(reply: ApiReply | null | undefined): boolean {
+export function isSessionFailure(reply: Envelope): boolean {
   return !!reply && typeof reply.state === 'number' && (SESSION_FAILURE_STATES as readonly number[]).includes(reply.state)
 }
 
@@ -28,7 +30,7 @@ export class NoAnswerError extends Error {
 }
 
 /** Trims and parses a reply body; a body that is not a JSON object counts as no answer. */
-export function parseReply(body: string): ApiReply {
+export function parseReply(body: string): Record<string, unknown> {
   let value: unknown
   try {
     value = JSON.parse(body.trim())
@@ -36,5 +38,5 @@ export function parseReply(body: string): ApiReply {
     throw new NoAnswerError('reply is not JSON')
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new NoAnswerError('reply is not an object')
-  return value as ApiReply
+  return value as Record<string, unknown>
 }

@@ -1,6 +1,8 @@
 import type { Platform, UploadFile } from '../platform/types.ts'
 import { type ApiReply, isOk, isSessionFailure, parseReply } from './reply.ts'
+import { read, type ReplyBase, type ReplySchema } from './schema.ts'
 import { HOME_ROUTE, LOGIN_ROUTE, readToken } from './session.ts'
+import { sameValue } from './values.ts'
 
 declare const __SERVER_ORIGIN__: string
 
@@ -12,23 +14,24 @@ export function makeBaseUrl(origin: string): string {
 
 export const BASE_URL = makeBaseUrl(typeof __SERVER_ORIGIN__ === 'string' ? __SERVER_ORIGIN__ : '')
 
-export type Body = Record<string, any>
+/** A request body: the fields a call sends. */
+export type Body = Record<string, unknown>
 
 export interface RequestLayer {
   BASE_URL: string
-  /** Adds the stored token, posts, and handles session failures and refusals centrally. */
-  myRequest<T = any>(path?: string, body?: Body): Promise<ApiReply<T>>
+  /** Adds the stored token, posts, handles session failures and refusals centrally, and reads the reply through `schema`. */
+  myRequest<R extends ReplyBase>(path: string, body: Body, schema: ReplySchema<R>): Promise<R>
   /** The older request function; an errno 401 opens its own login prompt and never settles. */
-  minrequest<T = any>(address: string, body?: Body, method?: string, contentType?: string): Promise<ApiReply<T>>
+  minrequest<R extends ReplyBase>(address: string, body: Body, schema: ReplySchema<R>, method?: string, contentType?: string): Promise<R>
   /** A plain call: the caller builds the body and reads the reply itself. */
-  directCall<T = any>(path: string, body: Body, options?: { noHeader?: boolean }): Promise<ApiReply<T>>
+  directCall<R extends ReplyBase>(path: string, body: Body, schema: ReplySchema<R>, options?: { noHeader?: boolean }): Promise<R>
   /** A multipart upload of one local file; the caller reads the reply itself. */
-  upload<T = any>(path: string, file: UploadFile, fieldName: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<ApiReply<T>>
+  upload<R extends ReplyBase>(path: string, file: UploadFile, fieldName: string, fields: Record<string, string>, schema: ReplySchema<R>, headers?: Record<string, string>): Promise<R>
 }
 
 const JSON_HEADER = { 'content-type': 'application/json' }
 
-export function createRequestLayer(platform: Platform, baseUrl: string = BASE_URL): RequestLayer {
+export function createRequestLayer(platform: Pick<Platform, 'http' | 'storage' | 'dialogs' | 'nav'>, baseUrl: string = BASE_URL): RequestLayer {
   const { http, storage, dialogs, nav } = platform
 
   function addToken(body: Body): void {
@@ -48,24 +51,24 @@ export function createRequestLayer(platform: Platform, baseUrl: string = BASE_UR
   return {
     BASE_URL: baseUrl,
 
-    async myRequest(path = '', body = {}) {
+    async myRequest(path, body, schema) {
       addToken(body)
       const answer = await http.post(baseUrl + path, JSON.stringify(body), { ...JSON_HEADER })
-      const reply = parseReply(answer.body)
+      const reply = read(schema, parseReply(answer.body))
       if (isOk(reply)) return reply
       if (isSessionFailure(reply)) void sessionDialog()
-      else if (reply.msg !== undefined && reply.msg !== null && reply.msg !== '') dialogs.toast(String(reply.msg), 'none')
+      else if (reply.msg !== '') dialogs.toast(reply.msg, 'none')
       return reply
     },
 
-    async minrequest(address, body = {}, method = 'POST', contentType = 'application/json') {
+    async minrequest(address, body, schema, method = 'POST', contentType = 'application/json') {
       addToken(body)
       const answer = await http.post(address, JSON.stringify(body), {
         'Content-Type': contentType,
         'X-Parvola-Token': readToken(storage),
       }, method)
-      const reply = parseReply(answer.body)
-      if (reply.errno === 401 || reply.errno === '401') {
+      const raw = parseReply(answer.body)
+      if (sameValue(raw.errno, 401)) {
         const choice = await dialogs.modal({ title: '', content: '请先登录', cancelText: '取消', confirmText: '确定' })
         if (choice.confirm) {
           storage.remove('userInfo')
@@ -74,17 +77,19 @@ export function createRequestLayer(platform: Platform, baseUrl: string = BASE_UR
         }
         return new Promise<never>(() => {})
       }
-      return reply
+      return read(schema, raw)
     },
 
-    async directCall(path, body, options = {}) {
+    async directCall(path, body, schema, options = {}) {
       const answer = await http.post(baseUrl + path, JSON.stringify(body), options.noHeader ? {} : { ...JSON_HEADER })
-      return parseReply(answer.body)
+      return read(schema, parseReply(answer.body))
     },
 
-    async upload(path, file, fieldName, fields, headers = {}) {
+    async upload(path, file, fieldName, fields, schema, headers = {}) {
       const answer = await http.upload(baseUrl + path, file, fieldName, fields, headers)
-      return parseReply(answer.body)
+      return read(schema, parseReply(answer.body))
     },
   }
 }
+
+export type { ApiReply }

@@ -19,7 +19,7 @@ export function isSignedIn(storage: KeyValueStorage): boolean {
 }
 
 /** The sign-in reply's fields, stored in this order as the server sent them. */
-const LOGIN_KEYS: [storageKey: string, replyField: string][] = [
+export const LOGIN_KEYS: readonly [storageKey: string, replyField: string][] = [
   ['token', 'token'],
   ['invitation_code_others', 'invitation_code_others'],
   ['invitation_code_own', 'invitation_code_own'],

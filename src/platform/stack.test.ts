@@ -20,6 +20,15 @@ describe('page stack rules', () => {
     expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
   })
 
+  it('the tab bar refuses a screen that is not a tab, and keeps the tab it leaves', () => {
+    const t = testPlatform({}, { stack: ['/pages/index/index'] })
+    expect(t.platform.nav.switchTab('/pagesA/detail/detail')).toBe(false)
+    const home = t.platform.nav.stack()[0]
+    t.platform.nav.switchTab('/pages/mine/index/index')
+    t.platform.nav.switchTab('/pages/index/index')
+    expect(t.platform.nav.stack()).toEqual([home])
+  })
+
   it('back with a single screen does nothing', () => {
     const t = testPlatform({}, { stack: ['/pagesC/auth/login/login'] })
     t.platform.nav.navigateBack()

@@ -1,4 +1,4 @@
-import type { Query, StackEntry } from './types.ts'
+import type { Navigation, Query, StackEntry } from './types.ts'
 import { parseRoute } from '../core/route.ts'
 import { isKnownRoute, isTabRoute } from '../core/pages.ts'
 
@@ -7,6 +7,8 @@ export type StackChange =
   | { kind: 'replace'; removed: StackEntry; entry: StackEntry }
   | { kind: 'restart'; removed: StackEntry[]; entry: StackEntry }
   | { kind: 'pop'; removed: StackEntry }
+  /** A tab-bar switch: `removed` end, `kept` stay alive out of sight, `entry` is reused when it was kept. */
+  | { kind: 'switch'; removed: StackEntry[]; kept: StackEntry[]; entry: StackEntry; reused: boolean }
 
 /**
  * The page stack and its rules, shared by the browser and the test platform:
@@ -14,6 +16,8 @@ export type StackChange =
  */
 export class PageStack {
   private entries: StackEntry[] = []
+  /** Tabs opened earlier and left through the tab bar: alive, not on the stack. */
+  private kept = new Map<string, StackEntry>()
   private nextId = 1
   constructor(private readonly onChange: (change: StackChange) => void = () => {}) {}
 
@@ -43,9 +47,26 @@ export class PageStack {
   restart(url: string): boolean {
     const entry = this.make(url)
     if (!entry) return false
-    const removed = this.entries
+    const removed = [...this.kept.values(), ...this.entries]
+    this.kept.clear()
     this.entries = [entry]
     this.onChange({ kind: 'restart', removed, entry })
+    return true
+  }
+
+  /** The tab bar: the shown tab stays alive out of sight; a tab opened before comes back as it was. */
+  switchTab(url: string): boolean {
+    const { path } = parseRoute(url)
+    if (!isTabRoute(path)) return false
+    const old = this.kept.get(path)
+    const entry = old ?? this.make(url)
+    if (!entry) return false
+    this.kept.delete(path)
+    const kept = this.entries.filter((e) => isTabRoute(e.route) && e.route !== path)
+    const removed = this.entries.filter((e) => !kept.includes(e))
+    for (const e of kept) this.kept.set(e.route, e)
+    this.entries = [entry]
+    this.onChange({ kind: 'switch', removed, kept, entry, reused: !!old })
     return true
   }
 
@@ -64,8 +85,27 @@ export class PageStack {
     return this.entries
   }
 
+  /** What the host keeps rendered: the kept tabs, then the stack. */
+  alive(): StackEntry[] {
+    return [...this.kept.values(), ...this.entries]
+  }
+
   top(): StackEntry | undefined {
     return this.entries[this.entries.length - 1]
+  }
+}
+
+/** The navigation interface straight over a stack, without history: for tests. `refused` collects refused routes. */
+export function stackNavigation(stack: PageStack, refused: string[] = []): Navigation {
+  const or = (url: string, done: boolean) => done || (refused.push(url), false)
+  return {
+    navigateTo: (url) => or(url, stack.push(url)),
+    redirectTo: (url) => or(url, stack.replace(url)),
+    reLaunch: (url) => or(url, stack.restart(url)),
+    switchTab: (url) => or(url, stack.switchTab(url)),
+    navigateBack: () => void stack.pop(),
+    depth: () => stack.depth(),
+    stack: () => stack.list(),
   }
 }
 

@@ -1,10 +1,9 @@
 // A recording, scriptable platform for screen-logic tests in Node.
 import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, UploadFile } from './types.ts'
-import { PageStack } from './stack.ts'
+import { PageStack, stackNavigation } from './stack.ts'
 import { NoAnswerError } from '../core/reply.ts'
 import { createAppObject, type AppObject } from '../app/app.ts'
 import { createScreenContext, type ScreenContext } from '../core/context.ts'
-import { createRequestLayer } from '../core/request.ts'
 
 export const TEST_BASE_URL = 'https://shop.test/vektuapi/'
 
@@ -28,6 +27,9 @@ export type Script =
 
 export interface RecordedModal extends ModalOptions {
   answered: boolean
+  /** Dropped with the screen that opened it: it never answers. */
+  dropped: boolean
+  owner?: number
   resolve(answer: ModalAnswer): void
 }
 
@@ -73,15 +75,18 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
 
   const modals: RecordedModal[] = []
   const toasts: { text: string; icon: ToastIcon }[] = []
-  let loading: string | null = null
+  let loading: { text: string; owner?: number } | null = null
   const loadingHistory: string[] = []
   const dialogs: Dialogs = {
-    modal(opts) {
+    modal(opts, owner) {
       return new Promise((resolve) => {
         const m: RecordedModal = {
           ...opts,
+          owner,
           answered: false,
+          dropped: false,
           resolve: (a) => {
+            if (m.dropped) return
             m.answered = true
             resolve(a)
           },
@@ -90,26 +95,22 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
       })
     },
     toast: (text, icon = 'none') => void toasts.push({ text, icon }),
-    showLoading: (text) => {
-      loading = text
+    showLoading: (text, owner) => {
+      loading = { text, owner }
       loadingHistory.push(text)
     },
-    hideLoading: () => {
-      loading = null
+    hideLoading: (owner) => {
+      if (!loading || owner === undefined || loading.owner === undefined || loading.owner === owner) loading = null
+    },
+    drop: (owner) => {
+      for (const m of modals) if (m.owner === owner && !m.answered) m.dropped = true
+      if (loading?.owner === owner) loading = null
     },
   }
 
   const refused: string[] = []
   const stack = new PageStack()
-  const nav: Navigation = {
-    navigateTo: (url) => stack.push(url) || (refused.push(url), false),
-    redirectTo: (url) => stack.replace(url) || (refused.push(url), false),
-    reLaunch: (url) => stack.restart(url) || (refused.push(url), false),
-    switchTab: (url) => stack.restart(url) || (refused.push(url), false),
-    navigateBack: () => void stack.pop(),
-    depth: () => stack.depth(),
-    stack: () => stack.list(),
-  }
+  const nav: Navigation = stackNavigation(stack, refused)
   const [first, ...rest] = options.stack ?? ['/pages/index/index']
   stack.restart(first)
   for (const url of rest) stack.push(url)
@@ -145,9 +146,11 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
   }
 
   const app: AppObject = createAppObject(platform)
-  const requests = createRequestLayer(platform, TEST_BASE_URL)
   const titles: string[] = []
-  const ctx: ScreenContext = createScreenContext(platform, app, requests, { setTitle: (t) => void titles.push(t) })
+  // `ctx` may navigate whatever the stack holds; `hosted()` binds one to the top screen as the page host does.
+  const ctx: ScreenContext = createScreenContext(platform, app, { setTitle: (t) => void titles.push(t), baseUrl: TEST_BASE_URL })
+  const hosted = (entry = stack.top()!): ScreenContext =>
+    createScreenContext(platform, app, { id: entry.id, isTop: () => stack.top()?.id === entry.id, setTitle: (t) => void titles.push(t), baseUrl: TEST_BASE_URL })
 
   return {
     platform,
@@ -181,19 +184,23 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
       modals,
       toasts,
       get loading() {
-        return loading
+        return loading?.text ?? null
       },
       loadingHistory,
       /** The modals still waiting for an answer. */
-      open: () => modals.filter((m) => !m.answered),
+      open: () => modals.filter((m) => !m.answered && !m.dropped),
       /** Answers the oldest open modal. */
       answer(confirm = true) {
-        const m = modals.find((x) => !x.answered)
+        const m = modals.find((x) => !x.answered && !x.dropped)
         if (!m) throw new Error('no open modal')
         m.resolve({ confirm, cancel: !confirm })
       },
       toastTexts: () => toasts.map((t) => t.text),
     },
+    /** A context for the screen now on top, as the page host makes it. */
+    hosted,
+    /** Ends the screen of `ctx`, as leaving it does. */
+    unload: () => ctx.end(),
     /** Lets pending replies, dialogs and their reactions run. */
     flush: async () => {
       for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))

@@ -47,11 +47,18 @@ export interface ModalAnswer {
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
+/**
+ * Dialogs may name the screen that opened them (`owner`): a screen's indicator shows over that screen
+ * only and closes only by that screen; its modals are dropped when it is gone.
+ */
 export interface Dialogs {
-  modal(options: ModalOptions): Promise<ModalAnswer>
+  modal(options: ModalOptions, owner?: number): Promise<ModalAnswer>
   toast(text: string, icon?: ToastIcon): void
-  showLoading(text: string): void
-  hideLoading(): void
+  showLoading(text: string, owner?: number): void
+  /** Closes the indicator, unless another owner's indicator is showing. */
+  hideLoading(owner?: number): void
+  /** Drops an owner's queued modals (they never answer) and closes its indicator. */
+  drop(owner: number): void
 }
 
 export interface HttpAnswer {

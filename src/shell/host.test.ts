@@ -1,27 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
-import { PageStack } from '../platform/stack.ts'
-import type { Navigation } from '../platform/types.ts'
-import { createRequestLayer } from '../core/request.ts'
+import { PageStack, stackNavigation } from '../platform/stack.ts'
 import { createPageHost, type ScreenHooks } from './host.ts'
 
 // A host over a real stack, with each screen recording its hooks the moment it attaches.
+let late: ReturnType<typeof testPlatform>['dialogs']
+
 function hosted() {
   const t = testPlatform()
+  late = t.dialogs
   const log: string[] = []
-  const late: { host?: ReturnType<typeof createPageHost> } = {}
-  const stack = new PageStack((change) => late.host!.onStackChange(change))
-  const nav: Navigation = {
-    navigateTo: (u) => stack.push(u),
-    redirectTo: (u) => stack.replace(u),
-    reLaunch: (u) => stack.restart(u),
-    switchTab: (u) => stack.restart(u),
-    navigateBack: () => void stack.pop(),
-    depth: () => stack.depth(),
-    stack: () => stack.list(),
-  }
+  const hold: { host?: ReturnType<typeof createPageHost> } = {}
+  const stack = new PageStack((change) => hold.host!.onStackChange(change))
+  const nav = stackNavigation(stack)
   const platform = { ...t.platform, nav }
-  const host = (late.host = createPageHost(platform, t.app, createRequestLayer(platform)))
+  const host = (hold.host = createPageHost(platform, t.app))
   const render = () => {
     for (const e of stack.list()) {
       const page = host.instanceFor(e)
@@ -58,6 +51,79 @@ describe('page lifecycle', () => {
       'login:unload', 'index:show',
       'index:unload', 'index:load{}', 'index:show',
     ])
+  })
+
+  it('the tab bar keeps the tabs opened before alive; a restart rebuilds them', () => {
+    const { nav, log, render, stack } = hosted()
+    nav.reLaunch('/pages/index/index')
+    render()
+    nav.switchTab('/pages/mine/index/index')
+    render()
+    const mine = stack.top()!.id
+    nav.switchTab('/pages/index/index')
+    render()
+    nav.switchTab('/pages/mine/index/index')
+    render()
+    expect(stack.top()!.id).toBe(mine)
+    expect(stack.list()).toHaveLength(1)
+    nav.reLaunch('/pages/index/index')
+    render()
+    expect(log).toEqual([
+      'index:load{}', 'index:show',
+      'index:hide', 'index:load{}', 'index:show',
+      'index:hide', 'index:show',
+      'index:hide', 'index:show',
+      'index:unload', 'index:unload', 'index:load{}', 'index:show',
+    ])
+  })
+
+  it('a tab-bar switch from a tab with screens on top ends those screens', () => {
+    const { nav, log, render } = hosted()
+    nav.reLaunch('/pages/index/index')
+    render()
+    nav.navigateTo('/pagesA/detail/detail')
+    render()
+    nav.switchTab('/pages/mine/index/index')
+    render()
+    expect(log.slice(-4)).toEqual(['detail:unload', 'index:hide', 'index:load{}', 'index:show'])
+  })
+
+  it('a modal a screen queued is dropped when a restart ends the screen', async () => {
+    const { nav, render, host, stack } = hosted()
+    nav.reLaunch('/pages/matter/index/index')
+    render()
+    const tools = host.instanceFor(stack.top()!).ctx
+    const session = tools.dialogs.modal({ content: '登录状态失效或不可用，请重新登录' })
+    void tools.backOrHome('稍后再试')
+    await Promise.resolve()
+    const t = late
+    expect(t.open().map((m) => m.content)).toEqual(['登录状态失效或不可用，请重新登录', '稍后再试'])
+    t.answer(true)
+    await session
+    tools.nav.reLaunch('/pagesC/auth/login/login')
+    render()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.open()).toEqual([])
+    expect(stack.list().map((e) => e.route)).toEqual(['pagesC/auth/login/login'])
+  })
+
+  it('only the top screen opens, replaces or goes back; its indicator is its own', () => {
+    const { nav, render, host, stack } = hosted()
+    nav.reLaunch('/pages/index/index')
+    render()
+    const home = host.instanceFor(stack.top()!).ctx
+    home.dialogs.showLoading('加载中')
+    expect(home.nav.navigateTo('/pagesA/buyGoods/buyGoods')).toBe(true)
+    render()
+    const buy = host.instanceFor(stack.top()!).ctx
+    expect(home.nav.navigateTo('/pagesA/buyGoods/buyGoods')).toBe(false)
+    home.nav.navigateBack()
+    expect(stack.list().map((e) => e.route)).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods'])
+    buy.dialogs.showLoading('提交中')
+    home.dialogs.hideLoading()
+    expect(late.loading).toBe('提交中')
+    buy.nav.navigateBack()
+    expect(late.loading).toBeNull()
   })
 
   it("stops a screen's timers when it unloads", () => {

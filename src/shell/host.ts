@@ -2,7 +2,6 @@ import { ref, type Ref } from 'vue'
 import type { Platform, Query, StackEntry } from '../platform/types.ts'
 import type { StackChange } from '../platform/stack.ts'
 import type { AppObject } from '../app/app.ts'
-import type { RequestLayer } from '../core/request.ts'
 import { createScreenContext, type ScreenContext } from '../core/context.ts'
 import { pageOf } from '../core/pages.ts'
 
@@ -24,7 +23,7 @@ export interface PageInstance {
 }
 
 /** Creates one instance per opened screen and runs its lifecycle in step with the page stack. */
-export function createPageHost(platform: Platform, app: AppObject, requests: RequestLayer) {
+export function createPageHost(platform: Platform, app: AppObject, options: { baseUrl?: string } = {}) {
   const pages = new Map<number, PageInstance>()
   const isTop = (id: number) => platform.nav.stack().at(-1)?.id === id
 
@@ -32,7 +31,7 @@ export function createPageHost(platform: Platform, app: AppObject, requests: Req
     let page = pages.get(entry.id)
     if (page) return page
     const title = ref(pageOf(entry.route)?.title ?? '')
-    const ctx = createScreenContext(platform, app, requests, { setTitle: (t) => (title.value = t) })
+    const ctx = createScreenContext(platform, app, { id: entry.id, isTop: () => isTop(entry.id), setTitle: (t) => (title.value = t), baseUrl: options.baseUrl })
     page = {
       entry,
       ctx,
@@ -52,7 +51,8 @@ export function createPageHost(platform: Platform, app: AppObject, requests: Req
     const page = pages.get(entry.id)
     if (!page) return
     pages.delete(entry.id)
-    page.ctx.timers.clearAll()
+    // Ended first: whatever the screen still waits for no longer reaches the user.
+    page.ctx.end()
     page.hooks?.onUnload?.()
   }
 
@@ -62,11 +62,12 @@ export function createPageHost(platform: Platform, app: AppObject, requests: Req
   function onStackChange(change: StackChange) {
     const before = shown
     if (change.kind === 'pop' || change.kind === 'replace') unload(change.removed)
-    if (change.kind === 'restart') for (const e of change.removed) unload(e)
+    if (change.kind === 'restart' || change.kind === 'switch') for (const e of change.removed) unload(e)
     if (change.kind === 'push' && before) hooksOf(before)?.onHide?.()
+    if (change.kind === 'switch') for (const e of change.kept) hooksOf(e)?.onHide?.()
     shown = platform.nav.stack().at(-1)
-    // A screen uncovered by a pop is shown again; new screens show when they attach.
-    if (change.kind === 'pop') hooksOf(shown)?.onShow?.()
+    // A screen uncovered by a pop, or a kept tab coming back, is shown again; new screens show when they attach.
+    if (change.kind === 'pop' || (change.kind === 'switch' && change.reused)) hooksOf(shown)?.onShow?.()
   }
 
   return {

@@ -4,19 +4,17 @@ import './shell.css'
 import Shell from './Shell.vue'
 import { createBrowserPlatform } from '../platform/browser/index.ts'
 import { createAppObject } from '../app/app.ts'
-import { createRequestLayer } from '../core/request.ts'
 import { createPageHost } from './host.ts'
 import { parseRoute } from '../core/route.ts'
 import { ENTRY_ROUTE } from '../core/pages.ts'
 
-const { platform, entries, dialogState, stackListeners, start } = createBrowserPlatform()
+const { platform, entries, rendered, dialogState, stackListeners, start } = createBrowserPlatform()
 const app = createAppObject(platform)
-const requests = createRequestLayer(platform)
-const host = createPageHost(platform, app, requests)
+const host = createPageHost(platform, app)
 stackListeners.push(host.onStackChange)
 
 app.onLaunch({ query: { ...parseRoute('?' + location.search.replace(/^\?/, '')).query } })
 // The hash holds the top screen's route, so a shared address opens that screen.
 start(location.hash.replace(/^#/, ''), '/' + ENTRY_ROUTE)
 
-createApp({ render: () => h(Shell, { entries, host, dialogs: dialogState, nav: platform.nav }) }).mount('#app')
+createApp({ render: () => h(Shell, { entries, rendered, host, dialogs: dialogState, nav: platform.nav }) }).mount('#app')

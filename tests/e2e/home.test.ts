@@ -18,7 +18,7 @@ const calls = (path: string) => {
 /** Taps carousel slide `n` once autoplay has brought it in and it has settled. */
 async function tapSlide(n: number) {
   await h.page.waitForFunction(
-    (i) => document.querySelectorAll('.home-swipe .van-swipe__indicator')[i]?.classList.contains('van-swipe__indicator--active'),
+    (i) => document.querySelectorAll('.home-swipe .carousel-dots i')[i]?.classList.contains('on'),
     n,
     { timeout: 20000 },
   )

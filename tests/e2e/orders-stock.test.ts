@@ -156,7 +156,8 @@ describe('warehouse', () => {
 // Scrolls away from the end first: the shell fires one bottom reach per arrival at the end.
 async function toBottom() {
   const body = h.page.locator('.page-body:visible')
-  await body.evaluate((el) => el.scrollTo(0, 0))
+  // A frame between the two, so that the scroll away is seen before the scroll back.
+  await body.evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
@@ -169,6 +170,10 @@ describe('order list', () => {
     await h.shot('order-list')
     await toBottom()
     await expect.poll(() => h.page.locator('.order-card').count()).toBe(13)
+    await toBottom()
+    await expect.poll(() => h.page.locator('.order-card').count()).toBe(13)
+    // The end shows at the reach after the last page.
+    expect(await h.page.locator('.footer').textContent()).toBe('正在加载更多数据')
     await toBottom()
     await expect.poll(() => h.page.locator('.footer').textContent()).toBe('全部加载完成')
     await h.page.locator('.status-tab', { hasText: '门票订单' }).click()

@@ -92,11 +92,14 @@ describe('goods detail', () => {
       '<img class="data" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">',
       '<img class="good" src="/fixtures/images/detail1.png">',
       '<style>.page { display: none }</style>',
+      '<div class="cover" style="position:fixed;inset:0;z-index:99999">盖住</div>',
+      '<form action="/x"><input class="in"><select><option>1</option></select><textarea></textarea><button>提交</button></form>',
     ].join('')
     await force('Goods/details', [{ state: 1, data: { goods: { goods_name: '测试', is_agent: 10, img_list: [], duihuan_price: '1', stock_count: 1, content } } }])
     await h.open('/pagesA/detail/detail?goodsid=1')
     await h.page.waitForSelector('.rich .ok')
-    await h.page.click('.rich .link')
+    // The cover stays inside the box, over the link: the tap is sent to the link itself.
+    await h.page.locator('.rich .link').dispatchEvent('click')
     await h.page.waitForTimeout(300)
     expect(await h.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
     const html = await h.page.locator('.rich').innerHTML()
@@ -104,5 +107,8 @@ describe('goods detail', () => {
     expect(await h.page.locator('.rich .data').getAttribute('src')).toBeNull()
     expect(await h.page.locator('.rich .good').getAttribute('src')).toBe('/fixtures/images/detail1.png')
     expect(await topRoute(h.page)).toBe('pagesA/detail/detail')
+    // Rich text stays in its box and brings no form controls.
+    expect(await h.page.locator('.rich input, .rich button, .rich form, .rich select, .rich textarea').count()).toBe(0)
+    expect(await h.page.evaluate(() => document.elementFromPoint(5, 5)?.closest('.rich') ?? null)).toBeNull()
   })
 })

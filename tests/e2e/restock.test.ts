@@ -61,13 +61,15 @@ describe('restock road', () => {
     await h.page.locator('.cashier-cancel').click()
     await h.page.locator('.cashier').waitFor({ state: 'detached' })
     expect(await topRoute(h.page)).toBe('pagesB/shopping/qorder/qorder')
-    expect(listOrders(h.db, 2)[0].paid).toBe(false)
+    // The payment start also brings in the account's older orders: look for the one placed here.
+    const placed = () => listOrders(h.db, 2).filter((o) => o.order_sn === order.order_sn)
+    expect(placed().map((o) => o.paid)).toEqual([false])
 
     await visible('.qo-pay').click()
     await h.page.locator('.cashier-confirm').click()
     await expect.poll(() => topRoute(h.page)).toBe('pages/mine/myBaodan/myBaodan')
-    expect(listOrders(h.db, 2)).toHaveLength(1)
-    expect(listOrders(h.db, 2)[0]).toMatchObject({ paid: true, total_fen: 319200, balance_fen: 0, extra: { tc_id: 31, tc_num: 3, liuchen_type: 2 } })
+    expect(placed()).toHaveLength(1)
+    expect(placed()[0]).toMatchObject({ paid: true, total_fen: 319200, balance_fen: 0, extra: { tc_id: 31, tc_num: 3, liuchen_type: 2 } })
 
     // The payment screen was replaced: back leads to the packages.
     await h.page.goBack()

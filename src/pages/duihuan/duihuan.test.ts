@@ -68,6 +68,20 @@ describe('exchange tab: paged grid and balance', () => {
   })
 })
 
+describe('exchange tab: broken replies', () => {
+  it.each([
+    ['a null entry', { state: 1, data: [null], my_pay_points: 0 }, [], '0'],
+    ['junk entries and a balance object', { state: 1, data: ['x', 3, { goods_id: 4, goods_name: { t: 1 } }], my_pay_points: { n: 1 } }, [{ goods_id: 4, goods_name: '' }], ''],
+    ['data not a list', { state: 1, data: { goods_id: 4 }, my_pay_points: '12' }, [], '12'],
+  ])('%s reads into goods and a balance', async (_n, reply, rows, points) => {
+    const { s } = screen(reply)
+    await s.onShow()
+    expect(s.goods.list).toMatchObject(rows)
+    expect(s.goods.list).toHaveLength(rows.length)
+    expect(s.state.pay_points).toBe(points)
+  })
+})
+
 describe('exchange tab: the screen-local login prompt', () => {
   it.each([
     ['confirm replaces the tab by the login screen', true, ['pagesC/auth/login/login']],

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../platform/testing.ts'
 import { createHomeScreen } from './index.ts'
+import { LinkItem } from '../../core/links.ts'
+import { read } from '../../core/schema.ts'
 
 const WEB = 'https://shop.test/act.html?id=3&from=home'
 const HOME = {
@@ -65,10 +67,10 @@ describe('home: the blocks', () => {
   it('fills every block from the answer and opens the pop-up', async () => {
     const { s } = setup()
     await s.onShow()
-    expect(s.state.adinfo).toEqual(HOME.data.adinfo)
-    expect(s.state.navinfo).toEqual(HOME.data.navinfo)
+    expect(s.state.adinfo).toMatchObject(HOME.data.adinfo)
+    expect(s.state.navinfo).toMatchObject(HOME.data.navinfo)
     expect(s.state.memberZone).toBe('https://img/zone.png')
-    expect(s.state.bottomBanners).toEqual([HOME.data.bottom_list[0]])
+    expect(s.state.bottomBanners).toMatchObject([HOME.data.bottom_list[0]])
     expect(s.state).toMatchObject({ showPopup: true, hasMore: true, headerHeight: 65 })
   })
 
@@ -95,8 +97,51 @@ describe('home: the blocks', () => {
     const { t, s } = setup([HOME, HOME, { state: 0, msg: '系统繁忙' }, { noAnswer: true }])
     await s.onShow()
     await s.onShow()
-    expect(s.state.adinfo).toEqual(HOME.data.adinfo)
+    expect(s.state.adinfo).toMatchObject(HOME.data.adinfo)
     expect(t.dialogs.toastTexts()).toEqual(['系统繁忙', '网络异常，请稍后重试'])
+    expect(t.dialogs.loading).toBeNull()
+  })
+})
+
+describe('home: broken replies', () => {
+  it.each([
+    ['data null', { state: 1, data: null }],
+    ['data a text', { state: 1, data: 'data' }],
+    ['lists missing', { state: 1, data: { tanchuang: null } }],
+  ])('%s empties the blocks without a pop-up, and stops loading on reaching the bottom', async (_n, reply) => {
+    const { t, s } = setup(reply)
+    await s.onShow()
+    expect(s.state).toMatchObject({ adinfo: [], navinfo: [], memberZone: '', bottomBanners: [], showPopup: false, hasMore: false })
+    await s.onReachBottom()
+    expect(t.server.callsTo('Index/index')).toHaveLength(2)
+    expect(t.dialogs.loading).toBeNull()
+  })
+
+  it('junk entries are dropped and wrong-typed fields read as empty', async () => {
+    const { s } = setup(withData({
+      adinfo: [null, 'x', 7, { ad_code: 5, flag: {}, mp_url: null }],
+      bottom_list: [{ ad_code: ['x'] }],
+      tanchuang: { is_show: 1, img: {}, url: 3 },
+    }))
+    await s.onShow()
+    expect(s.state.adinfo).toMatchObject([{ ad_code: '5', flag: undefined, mp_url: '' }])
+    expect(s.state.bottomBanners).toEqual([])
+    expect(s.state.tanchuang).toEqual({ is_show: true, img: '', url: '3' })
+  })
+})
+
+describe('home: after the tab is gone', () => {
+  it('late answers change nothing: no pop-up, no toast, no indicator', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const { t, s } = setup([async () => (await held, HOME), async () => (await held, { state: 0, msg: '系统繁忙' })])
+    void s.onShow()
+    await t.flush()
+    t.unload()
+    release()
+    await t.flush()
+    expect(s.state).toMatchObject({ adinfo: [], showPopup: false })
+    expect(t.dialogs.toasts).toEqual([])
     expect(t.dialogs.loading).toBeNull()
   })
 })
@@ -138,7 +183,7 @@ describe('home: taps', () => {
     ['a bottom banner, web address', () => HOME.data.bottom_list[0], ['pages/index/index', 'pages/matter/gongju/gongju']],
   ])('%s', async (_n, item, routes) => {
     const { t, s } = setup()
-    s.goWebUrl(item())
+    s.goWebUrl(read(LinkItem, item()))
     expect(t.nav.routes()).toEqual(routes)
     if (routes.at(-1) === 'pages/matter/gongju/gongju') expect(t.nav.topQuery()).toEqual({ url: WEB })
   })

@@ -1,39 +1,36 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
 import type { Query } from '../../platform/types.ts'
-import { type LinkItem, goWebUrl } from '../../core/links.ts'
+import { type LinkItem, goWebUrl, LinkItem as LinkItemSchema } from '../../core/links.ts'
 import { isOk } from '../../core/reply.ts'
+import { BareReply, flag, list, obj, replyOf, text, type Read } from '../../core/schema.ts'
 import { readToken } from '../../core/session.ts'
-import { isSet } from '../../core/values.ts'
 
 export const HEADER_HEIGHT = 45
 export const MEMBER_ZONE_ROUTE = '/pagesA/baodan/baodan'
 
-export interface Tanchuang {
-  is_show?: unknown
-  img?: string
-  url?: string
-}
+const Tanchuang = obj({ is_show: flag, img: text, url: text })
+export type Tanchuang = Read<typeof Tanchuang>
 
-interface HomeData {
-  adinfo?: LinkItem[]
-  navinfo?: LinkItem[]
-  bd_list?: { ad_code?: string }[]
-  bottom_list?: LinkItem[]
-  tanchuang?: Tanchuang
-  goods_list?: { data?: unknown[] }
-}
-
-const listOf = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
+const HomeReply = replyOf({
+  data: obj({
+    adinfo: list(LinkItemSchema),
+    navinfo: list(LinkItemSchema),
+    bd_list: list(obj({ ad_code: text })),
+    bottom_list: list(LinkItemSchema),
+    tanchuang: Tanchuang,
+    goods_list: obj({ data: list(obj({})) }),
+  }),
+})
 
 export function createHomeScreen(ctx: ScreenContext) {
   const state = reactive({
     statusBarHeight: 0,
     adinfo: [] as LinkItem[],
     navinfo: [] as LinkItem[],
-    bd_list: [] as { ad_code?: string }[],
+    bd_list: [] as { ad_code: string }[],
     bottom_list: [] as LinkItem[],
-    tanchuang: {} as Tanchuang,
+    tanchuang: { is_show: false, img: '', url: '' } as Tanchuang,
     page: 1,
     hasMore: true,
     showPopup: false,
@@ -57,23 +54,23 @@ export function createHomeScreen(ctx: ScreenContext) {
     inFlight += 1
     const done = () => void (inFlight -= 1)
     try {
-      const reply = await ctx.myRequest<HomeData>('Index/index', {
+      const reply = await ctx.myRequest('Index/index', {
         did: query.did ? query.did : globalData.did,
         goods_id: globalData.goods_id,
         page: state.page,
         token: globalData.token,
-      })
+      }, HomeReply)
       done()
       ctx.dialogs.hideLoading()
       if (!isOk(reply)) return
-      const data = reply.data ?? {}
-      state.adinfo = listOf(data.adinfo)
-      state.navinfo = listOf(data.navinfo)
-      state.bd_list = listOf(data.bd_list)
-      state.bottom_list = listOf(data.bottom_list)
-      state.tanchuang = data.tanchuang ?? {}
-      if (listOf(data.goods_list?.data).length === 0) state.hasMore = false
-      if (isSet(state.tanchuang.is_show)) state.showPopup = true
+      const data = reply.data
+      state.adinfo = data.adinfo
+      state.navinfo = data.navinfo
+      state.bd_list = data.bd_list
+      state.bottom_list = data.bottom_list
+      state.tanchuang = data.tanchuang
+      if (data.goods_list.data.length === 0) state.hasMore = false
+      if (state.tanchuang.is_show) state.showPopup = true
     } catch (error) {
       ctx.netFail(done)(error)
     }
@@ -83,7 +80,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   async function userCheck(): Promise<void> {
     ctx.dialogs.showLoading('加载中...')
     try {
-      await ctx.directCall('/User/index', { token: ctx.app.globalData.token }, { noHeader: true })
+      await ctx.directCall('/User/index', { token: ctx.app.globalData.token }, BareReply, { noHeader: true })
     } catch {
       // nothing to tell the user: the home data's own loads report a dead network
     }
@@ -116,7 +113,7 @@ export function createHomeScreen(ctx: ScreenContext) {
     },
     goWebUrl: (item: LinkItem) => void goWebUrl(ctx.nav, item.flag, item.mp_url),
     goMemberZone: () => void ctx.nav.navigateTo(MEMBER_ZONE_ROUTE),
-    openPopupLink: () => void ctx.platform.device.openSystemBrowser(String(state.tanchuang.url ?? '')),
+    openPopupLink: () => void ctx.platform.device.openSystemBrowser(state.tanchuang.url),
     closePopup: () => void (state.showPopup = false),
   }
 }

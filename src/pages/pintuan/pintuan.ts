@@ -2,27 +2,50 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
 import { isOk } from '../../core/reply.ts'
 import { buildRoute } from '../../core/route.ts'
+import { list, replyOf } from '../../core/schema.ts'
 import { isSignedIn, readToken } from '../../core/session.ts'
-import { STOCK_KINDS, kindText, type StockGroup, type StockItem, type StockKind } from './stock.ts'
+import { shownRows } from '../../core/shownRows.ts'
+import { STOCK_KINDS, StockGroup, kindText, type StockItem, type StockKind } from './stock.ts'
 
 export const STOCK_DETAIL_ROUTE = '/pages/pintuan/pintuan-detail/pintuan-detail'
+
+/** `agent/taocan_list_new`: the kind's stock under server-given headings. */
+const StockGroupsReply = replyOf({ data: list(StockGroup) })
+
+/** A group takes the room of its goods cards, an empty one that of its heading. */
+const roomOf = (group: StockGroup) => Math.max(1, group.goods.length)
+
+/** The groups as rendered: `count` cards in all, the last group cut where they end. */
+export function groupsUpTo(groups: StockGroup[], count: number): StockGroup[] {
+  const out: StockGroup[] = []
+  let left = count
+  for (const group of groups) {
+    if (left <= 0) break
+    out.push(group.goods.length > left ? { ...group, goods: group.goods.slice(0, left) } : group)
+    left -= roomOf(group)
+  }
+  return out
+}
 
 export function createWarehouseScreen(ctx: ScreenContext) {
   const state = reactive({
     pageType: 1 as StockKind,
     list: [] as StockGroup[],
   })
+  const rows = shownRows()
 
   async function getData(): Promise<void> {
     const kind = state.pageType
     ctx.setTitle(kindText(kind))
     ctx.dialogs.showLoading('加载中')
     try {
-      const reply = await ctx.myRequest<StockGroup[]>('agent/taocan_list_new', { token: readToken(ctx.storage), type: kind })
+      const reply = await ctx.myRequest('agent/taocan_list_new', { token: readToken(ctx.storage), type: kind }, StockGroupsReply)
       // A reply for a tab the user has already left would fill the wrong tab.
       if (kind !== state.pageType) return
       ctx.dialogs.hideLoading()
-      if (isOk(reply)) state.list = Array.isArray(reply.data) ? reply.data : []
+      if (!isOk(reply)) return
+      state.list = reply.data
+      rows.reset()
     } catch (error) {
       ctx.netFail()(error)
     }
@@ -46,6 +69,8 @@ export function createWarehouseScreen(ctx: ScreenContext) {
     kinds: STOCK_KINDS,
     onShow,
     changPageType,
+    shownGroups: () => groupsUpTo(state.list, rows.count),
+    onReachBottom: () => void rows.more(state.list.reduce((n, g) => n + roomOf(g), 0)),
     seeExpress: () => void ctx.nav.navigateTo('/pages/mine/wuliu/wuliu'),
     toDetail: (item: StockItem) =>
       void ctx.nav.navigateTo(buildRoute(STOCK_DETAIL_ROUTE, { goodsid: item.goods_id, pageType: state.pageType, tc_id: item.tc_id, z_id: item.z_id })),

@@ -1,4 +1,5 @@
 // The warehouse's shared records: stock kinds and one goods' stock (the stock pools live with the checkout).
+import { idOf, list, obj, text, type Read } from '../../core/schema.ts'
 import { sameValue } from '../../core/values.ts'
 
 /** 0 cloud stock, 1 sales stock, 2 customer-acquisition stock. */
@@ -20,22 +21,25 @@ export function kindOf(value: unknown): StockKind {
   return 1
 }
 
-/** One goods' stock as the server lists it; the app only shows it and copies fields on. */
-export interface StockItem {
-  goods_id: number | string
-  goods_name: string
-  original_img: string
-  total_num: number | string
-  gift_has_num?: number | string
-  tc_id: number | string
-  z_id: number | string
-  level_id?: number | string
-  id?: number | string
-  desc_title?: string
-  abc_title?: string
-}
+/** One goods' stock as the server lists it; the app only shows it and copies fields on. Counts are boxes. */
+export const StockItem = obj({
+  goods_id: idOf,
+  goods_name: text,
+  original_img: text,
+  total_num: idOf,
+  /** Stock detail only. */
+  gift_has_num: idOf,
+  tc_id: idOf,
+  z_id: idOf,
+  /** Stock detail only: the level the restock purchase opens with. */
+  level_id: idOf,
+  id: idOf,
+  /** Warehouse tab only. */
+  desc_title: text,
+  abc_title: text,
+})
+export type StockItem = Read<typeof StockItem>
 
-export interface StockGroup {
-  title: string
-  goods: StockItem[]
-}
+/** A heading of the warehouse tab and the goods under it. */
+export const StockGroup = obj({ title: text, goods: list(StockItem) })
+export type StockGroup = Read<typeof StockGroup>

@@ -40,6 +40,24 @@ describe('member zone', () => {
     expect(s.state).toMatchObject({ loaded: true, agentList: [] })
   })
 
+  it.each([
+    ['entries null, text and number are dropped', { state: 1, data: { agent_list: [null, 'zone.png', 7, { img: 'zone1.png', level_id: '1', z_id: 0 }] } }, [{ img: 'zone1.png', level_id: '1', z_id: 0 }]],
+    ['a card with wrong-typed fields keeps none of them', { state: 1, data: { agent_list: [{ img: { src: 'x' }, level_id: null }] } }, [{ img: '', level_id: undefined, z_id: undefined }]],
+    ['data null reads as an empty list', { state: 1, data: null }, []],
+    ['agent_list a text reads as an empty list', { state: 1, data: { agent_list: 'none' } }, []],
+  ])('%s', async (_n, script, cards) => {
+    const { s } = screen({}, script)
+    await s.onShow()
+    expect(s.state).toMatchObject({ loaded: true, agentList: cards })
+  })
+
+  it('a card without a level opens the packages with b_type 1 only', async () => {
+    const { t, s } = screen({}, { state: 1, data: { agent_list: [{ img: 'zone.png' }] } })
+    await s.onShow()
+    s.goBuy(s.state.agentList[0])
+    expect(t.nav.topQuery()).toEqual({ b_type: '1' })
+  })
+
   it('without a token: the shared login prompt; cancel goes back', async () => {
     const { t, s } = screen({}, LIST, {})
     void s.onShow()

@@ -6,12 +6,13 @@ import { buildRoute } from '../../core/route.ts'
 import { mergeScene } from '../../core/scene.ts'
 import { readToken } from '../../core/session.ts'
 import { requestOrNull } from '../../core/call.ts'
+import { list, obj, replyOf, scalar, text, type Read } from '../../core/schema.ts'
 
-export interface ZoneEntry {
-  img?: string
-  level_id?: number | string
-  z_id?: number | string
-}
+/** A level offer of the member zone. */
+export const ZoneEntry = obj({ img: text, level_id: scalar, z_id: scalar })
+export type ZoneEntry = Read<typeof ZoneEntry>
+
+const AgentListReply = replyOf({ data: obj({ agent_list: list(ZoneEntry) }) })
 
 /** The member zone: the level offers open to a member, each opening a first purchase. */
 export function createBaodanScreen(ctx: ScreenContext) {
@@ -20,11 +21,10 @@ export function createBaodanScreen(ctx: ScreenContext) {
   async function load(): Promise<void> {
     const body: Record<string, unknown> = { token: readToken(ctx.storage), z_id: state.query.z_id ?? '' }
     if (state.query.did !== undefined) body.did = state.query.did
-    const reply = await requestOrNull<{ agent_list?: ZoneEntry[] }>(ctx, 'Index/agent_list', body, '加载中')
+    const reply = await requestOrNull(ctx, 'Index/agent_list', body, AgentListReply, '加载中')
     if (!reply) return
     if (!isOk(reply)) return ctx.screenLoginPrompt()
-    const list = reply.data?.agent_list
-    state.agentList = Array.isArray(list) ? list : []
+    state.agentList = reply.data.agent_list
     state.loaded = true
   }
 
@@ -40,7 +40,7 @@ export function createBaodanScreen(ctx: ScreenContext) {
     },
     /** A card opens the level's packages for a first purchase. */
     goBuy(entry: ZoneEntry) {
-      ctx.nav.navigateTo(buildRoute('pagesA/buyGoods/buyGoods', { id: entry.level_id === undefined ? undefined : String(entry.level_id), b_type: 1, z_id: entry.z_id === undefined ? undefined : String(entry.z_id) }))
+      ctx.nav.navigateTo(buildRoute('pagesA/buyGoods/buyGoods', { id: entry.level_id, b_type: 1, z_id: entry.z_id }))
     },
   }
 }

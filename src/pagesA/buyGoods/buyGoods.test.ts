@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../platform/testing.ts'
-import { createBuyGoodsScreen, type AgentGoods } from './buyGoods.ts'
+import { createBuyGoodsScreen } from './buyGoods.ts'
 
 const TABS = [{ id: 31, title: '标准补货套餐', icon: 'i1', img1: 'b1', img2: 'b2' }, { id: 32, title: '体验补货套餐', icon: 'i2' }]
-const GOODS: AgentGoods = {
+const GOODS = {
   cate_list: TABS,
   goods_list: [{ goods_id: 1, goods_num: 2, gift: 0 }, { goods_id: '2', goods_num: '5', gift: 0 }],
   goods_list_cloud: [{ goods_name: '益生菌', goods_num: 2 }, { goods_name: '胶原蛋白肽', goods_num: 5 }],
@@ -15,11 +15,12 @@ const GOODS: AgentGoods = {
   message: { img_url: '' },
   buhuo_tip: '',
 }
-const reply = (over: Partial<AgentGoods> = {}) => ({ state: 1, data: { ...GOODS, ...over } })
+const reply = (over: Record<string, unknown> = {}) => ({ state: 1, data: { ...GOODS, ...over } })
 
-function screen(script: Script = reply(), query: Record<string, string> = { id: '3', b_type: '2' }, storage: Record<string, unknown> = { token: 'TOK' }) {
+
+function screen(script: Script = reply(), query: Record<string, string> = { id: '3', b_type: '2' }, storage: Record<string, unknown> = { token: 'TOK' }, hosted = false) {
   const t = testPlatform({ 'agent/agent_goods_new': script }, { storage, stack: ['/pages/index/index', '/pagesA/buyGoods/buyGoods'] })
-  const s = createBuyGoodsScreen(t.ctx)
+  const s = createBuyGoodsScreen(hosted ? t.hosted() : t.ctx)
   s.onLoad(query)
   return { t, s }
 }
@@ -39,7 +40,7 @@ describe('level packages: loading', () => {
   it('a package tap highlights it, sends its id, and a later show keeps it and resets the sets', async () => {
     const { t, s } = screen()
     await s.onShow()
-    expect(s.view().shown).toEqual(TABS[0])
+    expect(s.view().shown).toMatchObject(TABS[0])
     s.plusNum()
     await s.changeType(1)
     expect(t.server.last('agent/agent_goods_new')!.body.type).toBe(32)
@@ -78,6 +79,54 @@ describe('level packages: loading', () => {
     t.dialogs.answer()
     await shown
     expect(t.nav.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('list entries that are not objects are dropped, the rest reads as sent', async () => {
+    const junk = [null, 'x', 7]
+    const { s } = screen(reply({ cate_list: [...junk, ...TABS], goods_list: [...junk, ...GOODS.goods_list], goods_list_cloud: [...junk, ...GOODS.goods_list_cloud], goods_list_gift: junk }))
+    await s.onShow()
+    expect(s.view()).toMatchObject({ tabs: [{ id: 31 }, { id: 32, img1: '' }], cloud: [{ goods_name: '益生菌', goods_num: '2' }, { goods_name: '胶原蛋白肽' }], gift: [] })
+    expect(s.state.reply.goods_list).toEqual(GOODS.goods_list.map((l) => ({ ...l, goods_num: Number(l.goods_num) })))
+  })
+
+  it.each([
+    ['data null', { state: 1, data: null }],
+    ['state 1 alone', { state: 1 }],
+    ['data a text', { state: 1, data: 'data' }],
+  ])('a success with %s shows empty lists and "确认支付" opens nothing', async (_n, answer) => {
+    const { t, s } = screen(answer)
+    await s.onShow()
+    expect(s.view()).toMatchObject({ tabs: [], shown: undefined, cloud: [], gift: [], kind: 0, total: '0.00' })
+    expect(s.state).toMatchObject({ popupImg: '', tipImg: '' })
+    s.confirmPay()
+    expect(t.dialogs.toastTexts()).toEqual(['请选择商品数量'])
+    expect(t.nav.top()).toBe('pagesA/buyGoods/buyGoods')
+  })
+
+  it('a reply that lands after the screen has gone changes nothing', async () => {
+    let release: (answer: unknown) => void = () => {}
+    const { t, s } = screen(() => new Promise((r) => (release = r)))
+    void s.onShow()
+    await t.flush()
+    t.unload()
+    release({ state: 0, msg: '该等级暂无套餐' })
+    await t.flush()
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts).toEqual([])
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods'])
+  })
+
+  it('a very long reply renders its cards in steps of 40 as the user scrolls, the cloud cards first', async () => {
+    const cards = (n: number, name: string) => Array.from({ length: n }, (_, i) => ({ goods_name: `${name}${i}`, goods_num: 1 }))
+    const { s } = screen(reply({ cate_list: cards(45, 'T').map((c, i) => ({ ...c, id: i })), goods_list_cloud: cards(50, 'C'), goods_list_gift: cards(20, 'G') }))
+    await s.onShow()
+    const sizes = () => [s.view().tabs.length, s.view().cloud.length, s.view().gift.length]
+    expect(sizes()).toEqual([40, 40, 0])
+    s.onReachBottom()
+    expect(sizes()).toEqual([45, 50, 20])
+    expect(s.view().gift.at(-1)).toMatchObject({ goods_name: 'G19' })
+    s.onReachBottom()
+    expect(sizes()).toEqual([45, 50, 20])
   })
 
   it('no answer: the shared toast', async () => {
@@ -128,13 +177,16 @@ describe('level packages: sets, total and the order request', () => {
     expect(checkoutRequest(t)).toMatchObject({ tc_num: 1, liuchen_type: 1, goods_list: [{ goods_num: 2 }, { goods_num: 5 }] })
   })
 
-  it('minus stops at 1; plus has no upper bound', async () => {
-    const { s } = screen()
+  it('minus stops at 1; plus stops at 999 sets with a toast', async () => {
+    const { t, s } = screen()
     await s.onShow()
     s.minusNum()
     expect(s.state.num).toBe(1)
     for (let i = 0; i < 30; i++) s.plusNum()
     expect(s.state.num).toBe(31)
+    for (let i = 0; i < 970; i++) s.plusNum()
+    expect(s.state.num).toBe(999)
+    expect(t.dialogs.toasts).toEqual([{ text: '最多只能选择999套', icon: 'none' }, { text: '最多只能选择999套', icon: 'none' }])
   })
 
   it.each([
@@ -143,7 +195,14 @@ describe('level packages: sets, total and the order request', () => {
     ['0', 0, '0.00', ['至少选一套']],
     ['', 0, '0.00', ['至少选一套']],
     ['abc', 0, '0.00', ['至少选一套']],
-    ['-2', -2, '-2128.00', ['至少选一套']],
+    ['-2', 0, '0.00', ['至少选一套']],
+    ['-5', 0, '0.00', ['至少选一套']],
+    ['１２', 12, '12768.00', []],
+    ['３.５', 3, '3192.00', []],
+    [' 7 ', 7, '7448.00', []],
+    ['999', 999, '1062936.00', []],
+    ['1000', 999, '1062936.00', ['最多只能选择999套']],
+    ['9999999999', 999, '1062936.00', ['最多只能选择999套']],
   ])('typing %j takes %i sets', async (typed, num, total, toasts) => {
     const { t, s } = screen()
     await s.onShow()
@@ -151,6 +210,25 @@ describe('level packages: sets, total and the order request', () => {
     expect(s.state.num).toBe(num)
     expect(s.view().total).toBe(total)
     expect(t.dialogs.toastTexts()).toEqual(toasts)
+  })
+
+  it('the order takes the count whose total was shown', async () => {
+    const { t, s } = screen()
+    await s.onShow()
+    s.inputNum('9999999999')
+    const shown = s.view().total
+    s.confirmPay()
+    const request = checkoutRequest(t)
+    expect(request).toMatchObject({ tc_num: 999, goods_list: [{ goods_num: 1998 }, { goods_num: 4995 }] })
+    expect(shown).toBe('1062936.00')
+  })
+
+  it('"确认支付" tapped twice in one burst opens one checkout', async () => {
+    const { t, s } = screen(reply(), undefined, undefined, true)
+    await s.onShow()
+    s.confirmPay()
+    s.confirmPay()
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods', 'pagesB/shopping/checkout/checkout'])
   })
 
   it.each([

@@ -18,10 +18,11 @@ const reply = (over: Record<string, unknown> = {}) => ({ state: 1, data: { goods
 
 const DETAIL = '/pagesA/detail/detail'
 
-function screen(query: Record<string, string> = { goodsid: '11', index_id: '0' }, details: Script = reply(), token = 'TOK') {
+
+function screen(query: Record<string, string> = { goodsid: '11', index_id: '0' }, details: Script = reply(), token = 'TOK', hosted = false) {
   const t = testPlatform({ 'Goods/details': details }, { storage: token ? { token } : {}, stack: ['/pages/duihuan/duihuan', DETAIL] })
-  const s = createDetailScreen(t.ctx)
-  s.onLoad(query)
+  const s = createDetailScreen(hosted ? t.hosted() : t.ctx)
+  void s.onLoad(query)
   return { t, s }
 }
 
@@ -74,6 +75,44 @@ describe('goods detail: load', () => {
     await t.flush()
     expect(t.dialogs.toastTexts()).toEqual(['商品已下架', '商品已下架'])
     expect(t.storage.dump()).toEqual({ token: 'TOK' })
+  })
+
+  it.each([
+    ['data null', { state: 1, data: null }],
+    ['data a text', { state: 1, data: 'goods' }],
+    ['goods null', { state: 1, data: { goods: null, ad_list: [] } }],
+    ['goods a list', { state: 1, data: { goods: [goods()] } }],
+  ])('a success with %s is a refusal: BackOrHome "商品信息有误", nothing shown', async (_n, answer) => {
+    const { t, s } = screen(undefined, answer)
+    await t.flush()
+    expect(t.dialogs.loading).toBeNull()
+    expect(t.titles).toEqual([])
+    expect(s.state.goods).toBeNull()
+    expect(t.dialogs.open()).toMatchObject([{ content: '商品信息有误', showCancel: false }])
+    t.dialogs.answer()
+    await t.flush()
+    expect(t.nav.routes()).toEqual(['pages/duihuan/duihuan'])
+  })
+
+  it('wrong-typed fields read as their defaults; only picture addresses stay in the carousel', async () => {
+    const { t, s } = screen(undefined, reply({ goods_name: { zh: '茶' }, img_list: [null, 'https://x/1.png', 7, '', { src: 'y' }, 'https://x/2.png'], duihuan_price: 680, content: ['<p>x</p>'], stock_count: 'many' }))
+    await t.flush()
+    expect(t.titles).toEqual([''])
+    expect(s.state).toMatchObject({ imgList: ['https://x/1.png', 'https://x/2.png'], maxNum: 200, content: '' })
+    expect(s.view.value.priceText).toBe('680')
+  })
+
+  it('a reply that lands after the screen has gone changes nothing', async () => {
+    let release: (answer: unknown) => void = () => {}
+    const { t, s } = screen(undefined, () => new Promise((r) => (release = r)))
+    await t.flush()
+    t.unload()
+    release({ state: 0, msg: '商品不存在' })
+    await t.flush()
+    expect(s.state.goods).toBeNull()
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts).toEqual([])
+    expect(t.nav.routes()).toEqual(['pages/duihuan/duihuan', 'pagesA/detail/detail'])
   })
 
   it('a network failure closes the indicator and says so', async () => {
@@ -142,6 +181,15 @@ describe('goods detail: quantity', () => {
     expect(t.dialogs.toastTexts()).toEqual(['最多只能选择0个', '最多只能选择0个'])
     s.submitFun()
     expect(JSON.parse(t.nav.topQuery().data).goods_list).toEqual([{ goods_id: '11', goods_num: 1 }])
+  })
+
+  it('a picture that fails to load leaves the carousel; with none left there is no carousel', async () => {
+    const { t, s } = screen()
+    await t.flush()
+    s.dropPicture('https://x/1.png')
+    expect(s.state.imgList).toEqual(['https://x/2.png'])
+    s.dropPicture('https://x/2.png')
+    expect(s.state.imgList).toEqual([])
   })
 
   it('closing and reopening the pop-up keeps the chosen quantity', async () => {
@@ -214,6 +262,15 @@ describe('goods detail: the request for the points checkout', () => {
       pay_code: 'alipay',
       ...extra,
     })
+  })
+
+  it('"立即兑换" tapped twice in one burst opens one checkout', async () => {
+    const { t, s } = screen(undefined, reply(), 'TOK', true)
+    await t.flush()
+    s.buyFun()
+    s.submitFun()
+    s.submitFun()
+    expect(t.nav.routes()).toEqual(['pages/duihuan/duihuan', 'pagesA/detail/detail', 'pagesB/shopping/checkduihuan/checkduihuan'])
   })
 
   it('meeting goods send the action "buy"; the request carries no token', async () => {

@@ -1,25 +1,42 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '../../platform/types.ts'
 import type { ScreenContext } from '../../core/context.ts'
+import { requestOrNull } from '../../core/call.ts'
 import { isOk } from '../../core/reply.ts'
+import { flag, list, obj, objOrNull, replyOf, scalar, text, texts, type Read } from '../../core/schema.ts'
+import { LinkItem } from '../../core/links.ts'
 import { sameValue, toNumber } from '../../core/values.ts'
 import { HOME_ROUTE, isSignedIn, readToken } from '../../core/session.ts'
 import { type OrderRequest, openCheckout } from '../../core/order.ts'
 import { sanitizeHtml } from '../../core/html.ts'
 import { shareScreen } from './share.ts'
 
-export interface GoodsDetail {
-  goods_name?: string
-  is_agent?: number | string
-  img_list?: string[]
-  shop_price?: number | string
-  duihuan_price?: number | string
-  agent_shop_price?: number | string
-  stock_count?: number | string
-  original_img?: string
-  content?: unknown
-  showZq?: unknown
+const goodsFields = {
+  goods_name: text,
+  /** The goods kind, compared by value. */
+  is_agent: scalar,
+  img_list: texts,
+  shop_price: text,
+  duihuan_price: text,
+  agent_shop_price: text,
+  stock_count: scalar,
+  original_img: text,
+  /** The description as HTML. */
+  content: text,
+  showZq: flag,
 }
+
+/** The goods record of `Goods/details`. */
+export const GoodsDetail = obj(goodsFields)
+export type GoodsDetail = Read<typeof GoodsDetail>
+
+// A goods record that is not an object leaves nothing to show: `goods` reads as null then.
+const DetailsReply = replyOf({
+  data: obj({ goods: objOrNull(goodsFields), zq_bg_img: text, ad_list: list(LinkItem) }),
+})
+
+/** Shown when a success carries no goods record. */
+export const BROKEN_GOODS_TEXT = '商品信息有误'
 
 export type GoodsKind = 'meeting' | 'points' | 'zone'
 
@@ -53,12 +70,13 @@ export function quantityCap(stock: unknown): number {
 
 export const MEMBER_ZONE = '/pagesA/baodan/baodan'
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const SESSION_STATES = [-201, -202, -203]
 
 export function createDetailScreen(ctx: ScreenContext) {
   const state = reactive({
     query: {} as Query,
     goods: null as GoodsDetail | null,
+    /** The carousel's pictures; one that fails to load leaves it. */
     imgList: [] as string[],
     /** Sanitised description markup; empty when it could not be parsed. */
     content: '',
@@ -69,35 +87,35 @@ export function createDetailScreen(ctx: ScreenContext) {
     /** The zone prompt of zone goods, with what the reply gives for it. */
     showZq: false,
     zqBgImg: '',
-    adList: [] as unknown[],
+    adList: [] as LinkItem[],
   })
 
   const kind = computed(() => goodsKind(state.goods?.is_agent))
   const view = computed(() => {
     const k = KINDS[kind.value]
-    const g = state.goods ?? {}
-    return { ...k, kind: kind.value, priceText: String(g[k.price] ?? ''), dealerPrice: present(g.agent_shop_price) ? String(g.agent_shop_price) : '' }
+    const g = state.goods
+    return { ...k, kind: kind.value, priceText: g ? g[k.price] : '', dealerPrice: g?.agent_shop_price ?? '' }
   })
 
   async function getDetail(): Promise<void> {
-    ctx.dialogs.showLoading('加载中')
-    const reply = await ctx.myRequest('Goods/details', { goods_id: state.query.goodsid, index_id: state.query.index_id, token: readToken(ctx.storage) })
-    ctx.dialogs.hideLoading()
+    const body = { goods_id: state.query.goodsid, index_id: state.query.index_id, token: readToken(ctx.storage) }
+    const reply = await requestOrNull(ctx, 'Goods/details', body, DetailsReply, '加载中')
+    if (!reply) return
     if (isOk(reply)) {
-      const data = (reply.data ?? {}) as { goods?: GoodsDetail; zq_bg_img?: string; ad_list?: unknown[] }
-      const goods = data.goods ?? {}
-      ctx.setTitle(String(goods.goods_name ?? ''))
+      const { goods, zq_bg_img, ad_list } = reply.data
+      if (!goods) return ctx.backOrHome(BROKEN_GOODS_TEXT)
+      ctx.setTitle(goods.goods_name)
       state.num = 1
       state.maxNum = quantityCap(goods.stock_count)
       state.goods = goods
-      state.imgList = Array.isArray(goods.img_list) ? goods.img_list : []
+      state.imgList = goods.img_list.filter((address) => address !== '')
       state.content = sanitizeHtml(goods.content) ?? ''
-      state.zqBgImg = String(data.zq_bg_img ?? '')
-      state.adList = Array.isArray(data.ad_list) ? data.ad_list : []
-    } else if ([-201, -202, -203].some((s) => sameValue(reply.state, s))) {
+      state.zqBgImg = zq_bg_img
+      state.adList = ad_list
+    } else if (SESSION_STATES.some((s) => sameValue(reply.state, s))) {
       ctx.app.errorFun(reply)
     } else {
-      await ctx.backOrHome(String(reply.msg ?? ''))
+      await ctx.backOrHome(reply.msg)
     }
   }
 
@@ -131,7 +149,7 @@ export function createDetailScreen(ctx: ScreenContext) {
       can_leader: 0,
       ...(q.type !== undefined ? { type: q.type } : {}),
       pay_code: 'alipay',
-      ...(present(q.a_id) ? { assemble_id: q.a_id } : {}),
+      ...(q.a_id ? { assemble_id: q.a_id } : {}),
     }
   }
 
@@ -145,7 +163,7 @@ export function createDetailScreen(ctx: ScreenContext) {
     view,
     onLoad(query: Query) {
       state.query = query
-      getDetail().catch(ctx.netFail())
+      return getDetail()
     },
     getDetail,
     goHome: () => void ctx.nav.reLaunch(HOME_ROUTE),
@@ -157,6 +175,8 @@ export function createDetailScreen(ctx: ScreenContext) {
       state.showZq = false
       ctx.nav.navigateTo(MEMBER_ZONE)
     },
+    /** A picture that fails to load leaves the carousel; with none left, no carousel shows. */
+    dropPicture: (address: string) => void (state.imgList = state.imgList.filter((a) => a !== address)),
     subNum,
     addNum,
     submitFun,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../platform/testing.ts'
-import { approveRestock, auditActions, closedWindow, goodsLines } from './restock.ts'
+import { read } from '../../core/schema.ts'
+import { RestockOrder, approveRestock, auditActions, closedWindow, goodsLines } from './restock.ts'
 
 describe('audit-list row actions', () => {
   it.each([
@@ -19,10 +20,10 @@ describe('audit-list row actions', () => {
 })
 
 it('shows each goods as name*count', () => {
-  expect(goodsLines({ order_id: 1, order_goods: [{ goods: { goods_name: '燕窝' }, goods_num: 6 }, { goods: { goods_name: '红茶' }, goods_num: '2' }] })).toEqual(['燕窝*6', '红茶*2'])
+  expect(goodsLines(read(RestockOrder, { order_id: 1, order_goods: [{ goods: { goods_name: '燕窝' }, goods_num: 6 }, { goods: { goods_name: '红茶' }, goods_num: '2' }] }))).toEqual(['燕窝*6', '红茶*2'])
 })
 
-const ORDER = { order_id: 7101, tc_id: 21, tc_num: 1 }
+const ORDER = read(RestockOrder, { order_id: 7101, tc_id: 21, tc_num: 1 })
 const STACK = ['/pages/mine/index/index', '/pagesB/check/check/check']
 
 function approve(reply: Script, stack = STACK) {
@@ -82,10 +83,30 @@ describe('approving a restock order', () => {
     expect(t.nav.routes()).toEqual(routes)
   })
 
-  it('a network failure closes the indicator and says so', async () => {
+  it('a missing answer is left to the money guard: the call rejects and nothing else happens', async () => {
     const { t, done } = approve({ noAnswer: true })
+    await expect(done).rejects.toThrow()
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts).toEqual([])
+    expect(t.nav.routes()).toEqual(STACK.map((r) => r.slice(1)))
+  })
+
+  it('reads a junk shortage list: entries that are no goods are dropped', async () => {
+    const { win, done } = approve({ state: -2, msg: '云库存不足', data: { stock: [null, '燕窝', { goods_name: '红茶', num: { n: 1 } }] } })
     await done
-    expect(t.dialogs.loading).toBeNull()
-    expect(t.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(win.needList).toEqual([{ goods_name: '红茶', num: '' }])
+  })
+
+  it('an answer after the screen was left changes nothing', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { t, done } = approve(async () => (await held, { state: 1, msg: '审核通过' }))
+    void done
+    await t.flush()
+    t.unload()
+    release()
+    await t.flush()
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.nav.routes()).toEqual(STACK.map((r) => r.slice(1)))
   })
 })

@@ -4,6 +4,7 @@ import type { CashierSheet } from './payment.ts'
 
 export interface QueuedModal extends Required<Pick<ModalOptions, 'content'>> {
   id: number
+  owner?: number
   title: string
   showCancel: boolean
   confirmText: string
@@ -16,6 +17,8 @@ export interface DialogState {
   modals: QueuedModal[]
   toast: { id: number; text: string; icon: ToastIcon } | null
   loading: string | null
+  /** The screen the indicator covers; none: the whole app. */
+  loadingOwner: number | undefined
   preview: { current: number; urls: string[] } | null
   closePreview(): void
   /** The stand-in payment cashier, while a payment is open. */
@@ -27,6 +30,7 @@ export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
     modals: [],
     toast: null,
     loading: null,
+    loadingOwner: undefined,
     preview: null,
     closePreview: () => void (state.preview = null),
     cashier: null,
@@ -34,11 +38,12 @@ export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
   let seq = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   const dialogs: Dialogs = {
-    modal(opts) {
+    modal(opts, owner) {
       return new Promise((resolve) => {
         const id = ++seq
         state.modals.push({
           id,
+          owner,
           title: opts.title ?? '',
           content: opts.content,
           showCancel: opts.showCancel ?? true,
@@ -57,11 +62,16 @@ export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
       state.toast = { id: ++seq, text, icon }
       toastTimer = setTimeout(() => (state.toast = null), 1500)
     },
-    showLoading(text) {
+    showLoading(text, owner) {
       state.loading = text
+      state.loadingOwner = owner
     },
-    hideLoading() {
-      state.loading = null
+    hideLoading(owner) {
+      if (owner === undefined || state.loadingOwner === undefined || state.loadingOwner === owner) state.loading = null
+    },
+    drop(owner) {
+      state.modals = state.modals.filter((m) => m.owner !== owner)
+      if (state.loading !== null && state.loadingOwner === owner) state.loading = null
     },
   }
   return { dialogs, state }

@@ -9,7 +9,7 @@ import { APP_IDENTITY } from '../../core/pages.ts'
 
 export function createBrowserPlatform() {
   const stackListeners: ((c: StackChange) => void)[] = []
-  const { nav, entries, start } = browserNav(stackListeners)
+  const { nav, entries, rendered, start } = browserNav(stackListeners)
   const { dialogs, state: dialogState } = browserDialogs()
   const platform: Platform = {
     nav,
@@ -38,5 +38,5 @@ export function createBrowserPlatform() {
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
     payment: browserPayment(browserHttp, dialogState),
   }
-  return { platform, entries, dialogState, stackListeners, start }
+  return { platform, entries, rendered, dialogState, stackListeners, start }
 }

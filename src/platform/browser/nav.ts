@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue'
 import type { Navigation, StackEntry } from '../types.ts'
 import { PageStack, type StackChange } from '../stack.ts'
 import { isTabRoute } from '../../core/pages.ts'
-import { buildRoute } from '../../core/route.ts'
+import { buildRoute, parseRoute } from '../../core/route.ts'
 
 interface HistoryMark {
   quorvane: true
@@ -17,12 +17,16 @@ const routeUrl = (e: StackEntry) => buildRoute(e.route, e.query)
  * and the browser's back button is the platform's back.
  */
 export function browserNav(listeners: ((change: StackChange) => void)[]) {
+  /** The stack, top last. */
   const entries = shallowReactive<StackEntry[]>([])
+  /** Every screen alive: kept tabs first, then the stack. */
+  const rendered = shallowReactive<StackEntry[]>([])
   let gen = Date.now()
   let ownBacks = 0
 
   const stack = new PageStack((change) => {
     entries.splice(0, entries.length, ...stack.list())
+    rendered.splice(0, rendered.length, ...stack.alive())
     for (const l of listeners) l(change)
   })
 
@@ -47,7 +51,10 @@ export function browserNav(listeners: ((change: StackChange) => void)[]) {
       return true
     },
     switchTab(url) {
-      return isTabRoute(url) && nav.reLaunch(url)
+      if (!stack.switchTab(url)) return false
+      gen += 1
+      history.replaceState(mark(), '', hash())
+      return true
     },
     navigateBack() {
       if (!stack.pop()) return
@@ -80,6 +87,15 @@ export function browserNav(listeners: ((change: StackChange) => void)[]) {
       history.back() // no forward into closed screens
       return
     }
+    if (!m && location.hash !== hash()) {
+      // A route typed into the address bar opens that screen; an unknown one leaves the address as it was.
+      const typed = location.hash.replace(/^#/, '')
+      if (isTabRoute(parseRoute(typed).path)) {
+        if (stack.restart(typed)) gen += 1
+      } else stack.push(typed)
+      history.replaceState(mark(), '', hash())
+      return
+    }
     const top = stack.top()
     if (top && isTabRoute(top.route)) history.back() // a tab's back leaves the app
     else history.pushState(mark(), '', hash()) // a lone screen stays
@@ -92,5 +108,5 @@ export function browserNav(listeners: ((change: StackChange) => void)[]) {
     addEventListener('popstate', onPopState)
   }
 
-  return { nav, entries, start }
+  return { nav, entries, rendered, start }
 }

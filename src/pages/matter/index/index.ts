@@ -1,14 +1,18 @@
 import type { ScreenContext } from '../../../core/context.ts'
-import { type LinkItem, goWebUrl } from '../../../core/links.ts'
+import { type LinkItem, goWebUrl, LinkItem as LinkItemSchema } from '../../../core/links.ts'
 import { createPagedList } from '../../../core/pagedList.ts'
+import { list, obj, replyOf } from '../../../core/schema.ts'
+
+const ToolListReply = replyOf({ data: obj({ tool_list: list(LinkItemSchema) }) })
 
 export function createToolsScreen(ctx: ScreenContext) {
-  const tools = createPagedList<LinkItem>(ctx, {
+  const tools = createPagedList(ctx, {
     path: 'Vstool/toolList',
-    items: (reply) => reply.data?.tool_list,
+    reply: ToolListReply,
+    rows: (reply) => reply.data.tool_list,
     endText: '没有了~',
     // Alone on the stack, the tab lands on the home tab.
-    onRefused: (reply) => void ctx.backOrHome(String(reply.msg ?? '')),
+    onRefused: (reply) => void ctx.backOrHome(reply.msg),
   })
   return {
     tools,

@@ -42,6 +42,13 @@ describe('address lists', () => {
     expect(s.state).toMatchObject({ loaded: true, emptyText: text, address_lists: [] })
   })
 
+  it('junk rows are dropped and the others read with their defaults', async () => {
+    const { s } = screen('manage', {}, { 'User/addresslist': { state: 1, address_lists: [null, 'x', 7, { ...ROWS[0], address_id: '12', is_default: '1' }, { consignee: '无地址' }] } })
+    await s.onShow()
+    expect(s.state.address_lists).toMatchObject([{ address_id: '12', consignee: '王五' }, { address_id: '', consignee: '无地址', address: '' }])
+    expect(s.addressLine(s.state.address_lists[1]!)).toBe('')
+  })
+
   it.each([
     ['refused', { state: 0, msg: '稍后再试' }, ['稍后再试']],
     ['unanswered', { noAnswer: true as const }, ['网络异常，请稍后重试']],
@@ -140,6 +147,18 @@ describe('chooser', () => {
     expect(t.nav.top()).toBe('pagesB/shopping/address/address')
     expect(t.server.callsTo('Order/edit_order_address')).toHaveLength(2)
     expect(t.dialogs.toastTexts()).toEqual([...toasts, ...toasts])
+  })
+
+  it('for a placed order, back while the change is pending: its answer pops nothing more', async () => {
+    let release!: (reply: unknown) => void
+    const { t, s } = screen('choose', { order_id: '88' }, { 'Order/edit_order_address': () => new Promise((r) => (release = r)) })
+    void s.selectAddress(ROWS[0])
+    await t.flush()
+    t.platform.nav.navigateBack()
+    t.unload()
+    release({ state: 1 })
+    await t.flush()
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesB/shopping/checkout/checkout'])
   })
 
   it('"编辑" opens the chooser\'s editor', () => {

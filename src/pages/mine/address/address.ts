@@ -8,7 +8,8 @@ import { requestOrNull } from '../../../core/call.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { readToken } from '../../../core/session.ts'
 import { sameValue } from '../../../core/values.ts'
-import { type DeliveryAddress, addressLine, backOnce, handOffAddress } from '../../../core/address.ts'
+import { BareReply } from '../../../core/schema.ts'
+import { type DeliveryAddress, AddressListReply, addressLine, backOnce, handOffAddress } from '../../../core/address.ts'
 
 export type AddressListMode = 'manage' | 'choose'
 
@@ -28,16 +29,16 @@ export function createAddressListScreen(ctx: ScreenContext, mode: AddressListMod
   const leave = backOnce(ctx)
 
   async function getList(): Promise<void> {
-    const reply = await requestOrNull(ctx, 'User/addresslist', {})
+    const reply = await requestOrNull(ctx, 'User/addresslist', {}, AddressListReply)
     if (!reply || !isOk(reply)) return
-    state.address_lists = Array.isArray(reply.address_lists) ? (reply.address_lists as DeliveryAddress[]) : []
+    state.address_lists = reply.address_lists
     state.loaded = true
   }
 
   const delAddress = ctx.guard(async (row: DeliveryAddress) => {
     const answer = await ctx.dialogs.modal({ content: '确定要删除地址？' })
     if (!answer.confirm) return
-    const reply = await requestOrNull(ctx, 'user/del_address', { address_id: row.address_id })
+    const reply = await requestOrNull(ctx, 'user/del_address', { address_id: row.address_id }, BareReply)
     if (reply && isOk(reply)) await getList()
   })
 
@@ -47,7 +48,7 @@ export function createAddressListScreen(ctx: ScreenContext, mode: AddressListMod
       handOffAddress(ctx.storage, row.address_id)
       return leave()
     }
-    const reply = await requestOrNull(ctx, 'Order/edit_order_address', { token: readToken(ctx.storage), order_id: state.order_id, address_id: row.address_id })
+    const reply = await requestOrNull(ctx, 'Order/edit_order_address', { token: readToken(ctx.storage), order_id: state.order_id, address_id: row.address_id }, BareReply)
     if (reply && isOk(reply)) leave()
   })
 

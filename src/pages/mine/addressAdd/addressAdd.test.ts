@@ -48,8 +48,11 @@ describe('editor load', () => {
     expect(s.state.form.regions).toEqual(TREE)
   })
 
-  it('a refused record leaves an empty form in edit mode, and a save still sends the id', async () => {
-    const { t, s } = screen('manage', { adsid: '12' }, { 'User/addressone': { state: 0, msg: '地址不存在' } })
+  it.each([
+    ['refused', { state: 0, msg: '地址不存在' }],
+    ['answered without a record', { state: 1, addressinfo: '地址' }],
+  ])('a %s record leaves an empty form in edit mode, and a save still sends the id', async (_n, reply) => {
+    const { t, s } = screen('manage', { adsid: '12' }, { 'User/addressone': reply })
     await t.flush()
     expect(t.titles).toEqual(['编辑地址'])
     expect(s.state.form.draft.userName).toBe('')
@@ -105,6 +108,20 @@ describe('editor save', () => {
     fill(s)
     await s.onSaveFun()
     expect(t.storage.get('adsid')).toBe(adsid)
+  })
+
+  it.each([
+    ['for the checkout', 'manage', { types: '1' }],
+    ['for a group order', 'choose', { adsid: '0', a_id: '5', order_id: '88' }],
+  ] as const)('a save answered state 1 without an id stays %s, with the form', async (_n, kind, query) => {
+    const { t, s } = screen(kind, query, { 'user/addresssave': { state: 1, msg: '保存成功' } })
+    fill(s)
+    await s.onSaveFun()
+    expect(t.dialogs.toastTexts()).toEqual(['地址信息有误'])
+    expect(t.storage.get('adsid')).toBe('')
+    expect(t.server.callsTo('Assemble/assemble_address_edit')).toEqual([])
+    expect(t.nav.top()).toBe(EDITOR[kind].slice(1))
+    expect(s.state.form.draft.userName).toBe('赵六')
   })
 
   it('two quick taps save once and go back once', async () => {

@@ -7,8 +7,9 @@ import { isOk } from '../../../core/reply.ts'
 import { requestOrNull } from '../../../core/call.ts'
 import { readToken } from '../../../core/session.ts'
 import { toNumber } from '../../../core/values.ts'
+import { BareReply } from '../../../core/schema.ts'
 import {
-  type AddressDraft, type DeliveryAddress, type RegionTree,
+  type AddressDraft, type RegionTree, AddressOneReply, AddressSaveReply, BROKEN_ADDRESS_TEXT,
   addressSaveBody, autoFun, backOnce, draftFromRecord, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId,
 } from '../../../core/address.ts'
 
@@ -26,10 +27,8 @@ export function createAddressEditorScreen(ctx: ScreenContext, kind: AddressEdito
   const leave = backOnce(ctx)
 
   async function getAddress(): Promise<void> {
-    const reply = await requestOrNull(ctx, 'User/addressone', { address_id: state.adsid }, '加载中')
-    if (reply && isOk(reply) && reply.addressinfo && typeof reply.addressinfo === 'object') {
-      state.form.draft = draftFromRecord(reply.addressinfo as Partial<DeliveryAddress>, state.form.draft)
-    }
+    const reply = await requestOrNull(ctx, 'User/addressone', { address_id: state.adsid }, AddressOneReply, '加载中')
+    if (reply && isOk(reply) && reply.addressinfo) state.form.draft = draftFromRecord(reply.addressinfo, state.form.draft)
   }
 
   async function getRegions(): Promise<void> {
@@ -42,11 +41,13 @@ export function createAddressEditorScreen(ctx: ScreenContext, kind: AddressEdito
     const toast = panduanFun(state.form.draft, 'editor')
     if (toast) return ctx.dialogs.toast(toast, 'none')
     const token = readToken(ctx.storage)
-    const saved = await requestOrNull(ctx, 'user/addresssave', addressSaveBody(state.form.draft, token, 'editor', state.adsid))
+    const saved = await requestOrNull(ctx, 'user/addresssave', addressSaveBody(state.form.draft, token, 'editor', state.adsid), AddressSaveReply)
     if (!saved || !isOk(saved)) return
     const addressId = savedAddressId(saved)
+    // The group order and the checkout both need the new id: without it the editor stays.
+    if (addressId === '') return ctx.dialogs.toast(BROKEN_ADDRESS_TEXT, 'none')
     if (kind === 'choose' && state.a_id !== '' && state.order_id !== '') {
-      const moved = await requestOrNull(ctx, 'Assemble/assemble_address_edit', { token, order_id: state.order_id, assemble_id: state.a_id, address_id: addressId })
+      const moved = await requestOrNull(ctx, 'Assemble/assemble_address_edit', { token, order_id: state.order_id, assemble_id: state.a_id, address_id: addressId }, BareReply)
       if (moved && isOk(moved)) leave()
       return
     }

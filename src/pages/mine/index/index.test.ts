@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
-import { createMineScreen, hubView, taskButton, type UserIndex } from './index.ts'
+import { read } from '../../../core/schema.ts'
+import { EMPTY_AVATAR, UserIndex, createMineScreen, hubView, taskButton } from './index.ts'
 
 // The sanitiser needs a real browser DOM; here it stands in, and "<bad>" plays a text it cannot parse.
 vi.mock('../../../core/html.ts', () => ({ sanitizeHtml: (html: unknown) => (html === '<bad>' ? null : `clean:${String(html)}`) }))
 
 const DAY = 86400
-const AGENT: UserIndex = {
+type Raw = Record<string, unknown>
+const AGENT_RAW: Raw = {
   head_pic: 'https://x/a.png', nickname: '周一诺', level_name: '市级代理', mobile: '13800000002', leader_name: '陈望舒', first_leader: 3,
   agent_level_id: 3, baodan_img: 'https://x/zone.png', invitation_code_own: 'QV2002', show_tixian_btn: 1, commission: '1268.50',
   order: { ticket: 0, daifahuo: 2, yifahuo: 0, yiwancheng: 0 }, wait_verify: 3, tuoke: 2, show_tuoke: 1, show_share: 1,
@@ -15,9 +17,12 @@ const AGENT: UserIndex = {
   type_list: [1, 2, 3], hic_list1: ['https://x/h1.png'], type_list_two: [1], hic_list2: [],
   task_list: [], time_title: '本期任务剩余', has_time: 2 * DAY, has_date: '收到的文字',
 }
-const MEMBER: UserIndex = { ...AGENT, agent_level_id: 0, first_leader: '', leader_name: '', show_tixian_btn: 0, time_title: '' }
+const MEMBER_RAW: Raw = { ...AGENT_RAW, agent_level_id: 0, first_leader: '', leader_name: '', show_tixian_btn: 0, time_title: '' }
+const record = (raw: unknown) => read(UserIndex, raw)
+const AGENT = record(AGENT_RAW)
+const MEMBER = record(MEMBER_RAW)
 
-function screen(record: UserIndex | Script = AGENT, scripts: Record<string, Script> = {}, token = 'TOK') {
+function screen(record: Raw | Script = AGENT_RAW, scripts: Record<string, Script> = {}, token = 'TOK') {
   const reply = (record as { state?: unknown }).state !== undefined ? (record as Script) : { state: 1, data: record }
   const t = testPlatform({ 'User/index': reply, ...scripts }, { storage: token ? { token, userInfo: { nickname: '周' }, mobile: '138' } : {}, stack: ['/pages/mine/index/index'] })
   return { t, s: createMineScreen(t.ctx) }
@@ -44,13 +49,13 @@ describe('what the hub shows', () => {
     ['both dividend kinds empty hide both entries', { fenhong_type1: '', fenhong_type2: null }, ['股东分红', '董事分红'], []],
     ['a second dividend kind shows "董事分红" with its f_type', { fenhong_type2: 'B' }, [], ['董事分红']],
   ] as const)('%s', (_n, over, hidden, shown) => {
-    const names = texts(hubView({ ...AGENT, ...over } as UserIndex).agentGrid)
+    const names = texts(hubView(record({ ...AGENT_RAW, ...over })).agentGrid)
     for (const h of hidden) expect(names).not.toContain(h)
     for (const s of shown) expect(names).toContain(s)
   })
 
   it('entries carry their routes and parameters', () => {
-    const v = hubView({ ...AGENT, fenhong_type2: 'B' })
+    const v = hubView(record({ ...AGENT_RAW, fenhong_type2: 'B' }))
     const route = (text: string) => v.agentGrid.find((e) => e.text === text)?.route
     expect(route('我要补货')).toBe('/pagesA/buyGoods/buyGoods?id=3&b_type=2')
     expect(route('去买拓客')).toBe('/pagesA/tuokeGoods/tuokeGoods?id=3')
@@ -64,12 +69,13 @@ describe('what the hub shows', () => {
     ['only "待发货" above 0: one badge there', { ticket: 0, daifahuo: '2', yifahuo: 0, yiwancheng: 0 }, [0, 2, 0, 0]],
     ['"门票订单" follows ticket alone', { ticket: 4, daifahuo: 0, yifahuo: 0, yiwancheng: 0 }, [4, 0, 0, 0]],
     ['a missing or negative counter gives none', { ticket: -1 }, [0, 0, 0, 0]],
-  ])('order badges: %s', (_n, order, badges) => expect(hubView({ ...AGENT, order }).orders.map((e) => e.badge)).toEqual(badges))
+  ])('order badges: %s', (_n, order, badges) => expect(hubView(record({ ...AGENT_RAW, order })).orders.map((e) => e.badge)).toEqual(badges))
 
   it('grid badges: "补货审核" from wait_verify, "去买拓客" from tuoke, only above 0', () => {
-    const badge = (r: UserIndex, text: string) => hubView(r).agentGrid.find((e) => e.text === text)?.badge
-    expect([badge(AGENT, '补货审核'), badge(AGENT, '去买拓客')]).toEqual([3, 2])
-    expect([badge({ ...AGENT, wait_verify: 0, tuoke: '' }, '补货审核'), badge({ ...AGENT, wait_verify: 0, tuoke: '' }, '去买拓客')]).toEqual([0, 0])
+    const badge = (r: Raw, text: string) => hubView(record(r)).agentGrid.find((e) => e.text === text)?.badge
+    const quiet = { ...AGENT_RAW, wait_verify: 0, tuoke: '' }
+    expect([badge(AGENT_RAW, '补货审核'), badge(AGENT_RAW, '去买拓客')]).toEqual([3, 2])
+    expect([badge(quiet, '补货审核'), badge(quiet, '去买拓客')]).toEqual([0, 0])
   })
 
   it.each([
@@ -77,16 +83,52 @@ describe('what the hub shows', () => {
     ['upline 0 counts as none', { first_leader: 0, show_share: '1' }, true, true],
     ['an upline bound hides the entry', { first_leader: 9, show_share: 1 }, true, false],
     ['sharing off hides both', { first_leader: '', show_share: 0 }, false, false],
-  ])('upline: %s', (_n, over, line, entry) => expect(hubView({ ...AGENT, ...over })).toMatchObject({ leaderLine: line, bindingEntry: entry }))
+  ])('upline: %s', (_n, over, line, entry) => expect(hubView(record({ ...AGENT_RAW, ...over }))).toMatchObject({ leaderLine: line, bindingEntry: entry }))
 
   it.each([
     [0, 'blue'], ['0', 'blue'], [1, 'grey'], [2, 'grey'], [3, 'grey'], [4, null], [undefined, null],
   ])('task status %s gives a %s button', (status, colour) => expect(taskButton({ status })).toBe(colour))
 })
 
+describe('a record read from a broken reply', () => {
+  it.each([
+    ['data null', null],
+    ['data a text', 'data'],
+    ['data a list', [AGENT_RAW]],
+  ])('%s: the card shows with the neutral avatar, and nothing is drawn from missing pictures', async (_n, data) => {
+    const { t, s } = screen({ state: 1, data })
+    await s.getData()
+    expect(s.state.userInfo).not.toBeNull()
+    expect(s.view.value).toMatchObject({ avatar: EMPTY_AVATAR, agent: false, zoneBanner: false, img1: '', img2: '', img3: '', avatars1: [] })
+    expect(s.view.value?.orders.map((e) => e.badge)).toEqual([0, 0, 0, 0])
+    expect(t.dialogs.loading).toBeNull()
+  })
+
+  it('wrong-typed fields take their defaults and junk entries are dropped', () => {
+    const r = record({
+      ...AGENT_RAW, head_pic: { x: 1 }, order: null, ad_list: { img1: null, img2: 'x', img3: { ad_code: null } }, fenhong_type1: { k: 1 },
+      type_list: 'abc', hic_list1: [null, 3, 'https://x/p.png'], type_list_two: [null, 'x', 0], hic_list2: [null, 3, 'https://x/p.png'],
+      task_list: [null, 'x', 3, { title: 'T', word: '一行', status: '0' }, { word: ['a', null, 2, {}] }],
+    })
+    const v = hubView(r)
+    expect(v).toMatchObject({ avatar: EMPTY_AVATAR, img1: '', img2: '', img3: '', avatars1: [], avatars2: [EMPTY_AVATAR, EMPTY_AVATAR, 'https://x/p.png'] })
+    expect(v.orders.map((e) => e.badge)).toEqual([0, 0, 0, 0])
+    expect(texts(v.agentGrid)).not.toContain('股东分红')
+    expect(r.task_list).toEqual([
+      { banner: '', title: 'T', desc: '', word: ['一行'], status: '0', status_btn: '' },
+      { banner: '', title: '', desc: '', word: ['a', '2'], status: undefined, status_btn: '' },
+    ])
+    expect(r.task_list.map(taskButton)).toEqual(['blue', null])
+  })
+
+  it('a member without a banner picture gets no banner and no invitation row', () => {
+    expect(hubView(record({ ...MEMBER_RAW, baodan_img: '' }))).toMatchObject({ agent: false, zoneBanner: false })
+  })
+})
+
 describe('token gate and load', () => {
   it('without a token: the screen-local login prompt, and no request', async () => {
-    const { t, s } = screen(AGENT, {}, '')
+    const { t, s } = screen(AGENT_RAW, {}, '')
     s.onShow()
     await t.flush()
     expect(t.dialogs.open()).toMatchObject([{ content: '请先登录', confirmText: '去登录' }])
@@ -101,7 +143,7 @@ describe('token gate and load', () => {
     const { t, s } = screen()
     s.onShow()
     await t.flush()
-    expect(s.state).toMatchObject({ showData: true, invitation_code_own: 'QV2002', fenhong_type1: 1, nodes1: 'clean:<p>任务一</p>', nodes2: 'clean:<p>任务二</p>' })
+    expect(s.state).toMatchObject({ showData: true, invitation_code_own: 'QV2002', fenhong_type1: '1', nodes1: 'clean:<p>任务一</p>', nodes2: 'clean:<p>任务二</p>' })
     expect(s.view.value?.agent).toBe(true)
     expect(t.dialogs.loadingHistory).toEqual(['加载中'])
     expect(t.dialogs.loading).toBeNull()
@@ -114,7 +156,7 @@ describe('token gate and load', () => {
   it.each([
     ['refused', { state: 0, msg: '稍后再试' }, ['稍后再试']],
     ['unanswered', { noAnswer: true as const }, ['网络异常，请稍后重试']],
-    ['status 1 without state 1', { status: 1, data: MEMBER }, []],
+    ['status 1 without state 1', { status: 1, data: MEMBER_RAW }, []],
   ])('a %s reload keeps what the hub shows', async (_n, reply, toasts) => {
     const { t, s } = screen()
     await s.getData()
@@ -129,7 +171,7 @@ describe('token gate and load', () => {
   it('a task text that cannot be parsed keeps that tab\'s previous nodes', async () => {
     const { t, s } = screen()
     await s.getData()
-    t.server.script('User/index', { state: 1, data: { ...AGENT, content: '<bad>', content_two: '<p>新</p>' } })
+    t.server.script('User/index', { state: 1, data: { ...AGENT_RAW, content: '<bad>', content_two: '<p>新</p>' } })
     await s.getData()
     expect(s.state).toMatchObject({ nodes1: 'clean:<p>任务一</p>', nodes2: 'clean:<p>新</p>' })
   })
@@ -148,7 +190,7 @@ describe('task countdown', () => {
   afterEach(() => void vi.useRealTimers())
 
   it('shows the received text until the first tick, one second later, then counts down', async () => {
-    const { t, s } = screen({ ...AGENT, has_time: DAY + 3600 + 60 + 1 })
+    const { t, s } = screen({ ...AGENT_RAW, has_time: DAY + 3600 + 60 + 1 })
     s.onShow()
     await t.flush()
     expect(s.state.time_title).toBe('本期任务剩余')
@@ -162,7 +204,7 @@ describe('task countdown', () => {
   })
 
   it.each([1, 0, -5])('has_time %i shows "已结束" from the first tick and stops', async (left) => {
-    const { t, s } = screen({ ...AGENT, has_time: left, has_date: undefined })
+    const { t, s } = screen({ ...AGENT_RAW, has_time: left, has_date: undefined })
     s.onShow()
     await t.flush()
     expect(s.state.timeRecord?.has_date).toBe('')
@@ -180,7 +222,7 @@ describe('task countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(5000)
     expect(s.state.timeRecord?.has_date).toBe('收到的文字')
-    t.server.script('User/index', { state: 1, data: { ...AGENT, has_time: 11 } })
+    t.server.script('User/index', { state: 1, data: { ...AGENT_RAW, has_time: 11 } })
     s.onShow()
     await t.flush()
     expect(vi.getTimerCount()).toBe(1)
@@ -190,7 +232,7 @@ describe('task countdown', () => {
 
   it('two loads whose replies overlap leave one timer, counting the later record', async () => {
     const { t, s } = screen()
-    t.server.script('User/index', [{ state: 1, data: { ...AGENT, has_time: 100 } }, { state: 1, data: { ...AGENT, has_time: 50 } }])
+    t.server.script('User/index', [{ state: 1, data: { ...AGENT_RAW, has_time: 100 } }, { state: 1, data: { ...AGENT_RAW, has_time: 50 } }])
     s.onShow()
     await Promise.all([s.getData(), s.getData()])
     expect(vi.getTimerCount()).toBe(1)
@@ -212,12 +254,12 @@ describe('task countdown', () => {
     await t.flush()
     vi.advanceTimersByTime(2000)
     const frozen = s.state.timeRecord?.has_date
-    t.server.script('User/index', { state: 1, data: { ...AGENT, time_title: '' } })
+    t.server.script('User/index', { state: 1, data: { ...AGENT_RAW, time_title: '' } })
     await s.getData()
     vi.advanceTimersByTime(3000)
     expect(s.state).toMatchObject({ time_title: '本期任务剩余', timeRecord: { has_date: frozen } })
     expect(vi.getTimerCount()).toBe(0)
-    t.server.script('User/index', { state: 1, data: AGENT })
+    t.server.script('User/index', { state: 1, data: AGENT_RAW })
     await s.getData()
     s.onUnload()
     expect(vi.getTimerCount()).toBe(0)
@@ -228,7 +270,7 @@ describe('upline binding', () => {
   const FOUND = { state: 1, data: { nickname: '陈望舒', mobile: '138****0003' } }
 
   function binding(scripts: Record<string, Script> = {}) {
-    const { t, s } = screen(MEMBER, { 'User/check_leader': FOUND, 'User/change_leader': { state: 1, msg: '绑定成功' }, ...scripts })
+    const { t, s } = screen(MEMBER_RAW, { 'User/check_leader': FOUND, 'User/change_leader': { state: 1, msg: '绑定成功' }, ...scripts })
     s.isShowTcFun()
     s.qrcodeInput('QV3003')
     return { t, s }
@@ -255,6 +297,8 @@ describe('upline binding', () => {
     ['refused', { state: 0, msg: '邀请码不存在' }, ['邀请码不存在', '邀请码不正确']],
     ['accepted without an owner', { state: 1, data: [] }, ['邀请码不正确']],
     ['accepted with an empty owner', { state: 1, data: {} }, ['邀请码不正确']],
+    ['accepted with a text for the owner', { state: 1, data: '陈望舒' }, ['邀请码不正确']],
+    ['accepted with an owner of wrong-typed fields', { state: 1, data: { nickname: {}, mobile: null } }, ['邀请码不正确']],
   ])('a check %s: "邀请码不正确"', async (_n, reply, toasts) => {
     const { t, s } = binding({ 'User/check_leader': reply })
     await s.checkQrcodeFun()
@@ -263,7 +307,7 @@ describe('upline binding', () => {
   })
 
   it('the owner is confirmed with the phone as sent; confirming binds, closes, clears and reloads', async () => {
-    const { t, s } = binding({ 'User/index': [{ state: 1, data: MEMBER }, { state: 1, data: { ...MEMBER, first_leader: 3, leader_name: '陈望舒' } }] })
+    const { t, s } = binding({ 'User/index': [{ state: 1, data: MEMBER_RAW }, { state: 1, data: { ...MEMBER_RAW, first_leader: 3, leader_name: '陈望舒' } }] })
     await s.getData()
     const done = s.checkQrcodeFun()
     await t.flush()
@@ -330,7 +374,7 @@ describe('copy, links and logout', () => {
   })
 
   it('logout clears the whole session and restarts at login; a second tap sends nothing more', async () => {
-    const { t, s } = screen(AGENT, { 'AppLogin/login_out': { state: 1, msg: '退出成功' } })
+    const { t, s } = screen(AGENT_RAW, { 'AppLogin/login_out': { state: 1, msg: '退出成功' } })
     await Promise.all([s.exitLogin(), s.exitLogin()])
     expect(t.server.callsTo('AppLogin/login_out')).toHaveLength(1)
     expect(t.storage.dump()).toEqual({})
@@ -344,11 +388,35 @@ describe('copy, links and logout', () => {
     ['status 1 without state 1', { status: 1, msg: '请稍后' }, ['请稍后']],
     ['unanswered', { noAnswer: true as const }, ['网络异常，请稍后重试']],
   ])('a %s logout keeps the session, with one toast', async (_n, reply, toasts) => {
-    const { t, s } = screen(AGENT, { 'AppLogin/login_out': reply })
+    const { t, s } = screen(AGENT_RAW, { 'AppLogin/login_out': reply })
     await s.exitLogin()
     expect(t.storage.get('token')).toBe('TOK')
     expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
     expect(t.dialogs.toastTexts()).toEqual(toasts)
+    expect(t.dialogs.loading).toBeNull()
+  })
+})
+
+describe('after the hub is left', () => {
+  type Screen = ReturnType<typeof createMineScreen>
+  it.each([
+    ['a logout', 'AppLogin/login_out', { state: 1, msg: '退出成功' }, (s: Screen) => s.exitLogin()],
+    ['a code check', 'User/check_leader', { state: 1, data: { nickname: '陈望舒', mobile: '138****0003' } }, (s: Screen) => (s.qrcodeInput('QV3003'), s.checkQrcodeFun())],
+    ['a refused load', 'User/index', { state: 0, msg: '稍后再试' }, (s: Screen) => s.getData()],
+  ])('a late answer to %s changes nothing', async (_n, path, reply, act) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const { t, s } = screen(AGENT_RAW, { [path]: async () => (await held, reply) })
+    void act(s)
+    await t.flush()
+    s.onUnload()
+    t.unload()
+    release()
+    await t.flush()
+    expect(t.storage.get('token')).toBe('TOK')
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
+    expect(t.dialogs.open()).toEqual([])
+    expect(t.dialogs.toasts).toEqual([])
     expect(t.dialogs.loading).toBeNull()
   })
 })

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '../../../platform/testing.ts'
+import { read } from '../../../core/schema.ts'
+import { RestockOrder } from '../../../pagesB/check/restock.ts'
 import { createRestockOrdersScreen } from './myBaodan.ts'
 
-const ROW = { order_id: 7001, order_type_num: 1 }
+const ROW = read(RestockOrder, { order_id: 7001, order_type_num: 1 })
 
 function screen() {
   const t = testPlatform({ 'Order/my_agent_order': (body) => ({ state: 1, data: { data: body.page === 1 ? [ROW] : [] } }) }, { storage: { token: 'TOK' }, stack: ['/pages/mine/index/index', '/pages/mine/myBaodan/myBaodan'] })

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { read } from '../../../core/schema.ts'
+import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
 import { createOrderListScreen } from './order.ts'
-import type { OrderSummary } from './orderSummary.ts'
+import { OrderSummary } from './orderSummary.ts'
 
-const order = (order_id: number, order_type_num: number | string = 4): OrderSummary => ({
-  order_id, order_sn: `SN${order_id}`, order_type: '', order_type_num, order_type_label: '', add_time: '', total_amount: '1.00', address: '', order_goods: [],
-})
+const order = (order_id: number, order_type_num: number | string = 4): OrderSummary =>
+  read(OrderSummary, { order_id, order_sn: `SN${order_id}`, order_type_num, total_amount: '1.00' })
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => order(from + i))
 /** A paginator of `last` pages, 4 orders each, answering the page asked for. */
 const pages = (last: number | string): Script => (body) => ({
@@ -86,10 +87,12 @@ describe('order list: paging', () => {
     await t.flush()
     s.onReachBottom()
     await t.flush()
+    // The last page has arrived: the footer still says more is loading.
+    expect(s.list.endText).toBe('')
     s.onReachBottom()
     await t.flush()
     expect(t.server.callsTo('Order/orderList')).toHaveLength(2)
-    expect(s.list.finished).toBe(true)
+    expect(s.list.endText).toBe('全部加载完成')
     expect(s.showFooter()).toBe(true)
   })
 
@@ -98,11 +101,24 @@ describe('order list: paging', () => {
     s.onShow()
     await t.flush()
     s.onReachBottom()
-    expect(s.list.finished).toBe(true)
+    expect(s.list.endText).toBe('全部加载完成')
     expect(t.server.callsTo('Order/orderList')).toHaveLength(1)
     expect(s.showFooter()).toBe(false)
     s.changeTab('6')
-    expect(s.list).toMatchObject({ finished: false, list: [], page: 1 })
+    expect(s.list).toMatchObject({ finished: false, endText: '', list: [], page: 1 })
+  })
+
+  it('a long last page renders in steps; the reach after it is all shown sets the end mark', async () => {
+    const { t, s } = screen({ id: '3' }, { 'Order/orderList': { state: 1, data: { data: rows(1, 50), current_page: 1, last_page: 1 } } })
+    s.onShow()
+    await t.flush()
+    expect(s.shown()).toHaveLength(40)
+    s.onReachBottom()
+    expect(s.shown()).toHaveLength(50)
+    expect(s.list.endText).toBe('')
+    s.onReachBottom()
+    expect(s.list.endText).toBe('全部加载完成')
+    expect(t.server.callsTo('Order/orderList')).toHaveLength(1)
   })
 
   it('a second bottom reach while a page is on its way asks for it once', async () => {
@@ -240,5 +256,62 @@ describe('order list: card actions', () => {
     await t.flush()
     expect(t.payment.calls).toEqual([])
     expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
+  })
+})
+
+describe('order list: broken replies, lost answers and a left screen', () => {
+  it('reads junk rows into orders: null entries dropped, a null goods read as an empty one', async () => {
+    const { t, s } = screen({ id: '3' }, {
+      'Order/orderList': { state: 1, data: { data: [null, 'x', { order_id: 4, order_goods: [{ goods: null, goods_num: 2 }, null], total_amount: { yuan: 1 } }], current_page: 1, last_page: 1 } },
+    })
+    s.onShow()
+    await t.flush()
+    expect(s.list.list).toHaveLength(1)
+    expect(s.list.list[0]).toMatchObject({ order_id: 4, total_amount: '', order_goods: [{ goods_num: 2, goods: { goods_name: '', original_img: '' } }] })
+  })
+
+  it.each([
+    ['"去付款"', 5, 'Order/order_alipay', () => {}],
+    ['"取消订单"', 8, 'Order/cancel_pick_order', (t: ReturnType<typeof testPlatform>) => t.dialogs.answer(true)],
+  ])('%s without an answer stays locked and points to the orders', async (_n, num, path, confirm) => {
+    const { t, s } = screen({ id: '2' }, { [path]: { noAnswer: true } })
+    s.doAction(order(7, num))
+    await t.flush()
+    confirm(t)
+    await t.flush()
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' }])
+    t.dialogs.answer(false)
+    await t.flush()
+    s.doAction(order(7, num))
+    await t.flush()
+    expect(t.server.callsTo(path)).toHaveLength(1)
+    expect(t.dialogs.open()).toEqual([])
+    expect(t.payment.calls).toEqual([])
+  })
+
+  it('"去付款" answered state 1 without an order string pays nothing and can be tapped again', async () => {
+    const { t, s } = screen({ id: '2' }, { 'Order/order_alipay': { state: 1, data: { sign: 'x' } } })
+    s.doAction(order(9, 5))
+    await t.flush()
+    expect(t.dialogs.toastTexts()).toEqual(['支付信息有误'])
+    s.doAction(order(9, 5))
+    await t.flush()
+    expect(t.server.callsTo('Order/order_alipay')).toHaveLength(2)
+    expect(t.payment.calls).toEqual([])
+  })
+
+  it('a cancellation answered after the screen was left changes nothing', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { t, s } = screen({ id: '2' }, { 'Order/cancel_pick_order': async () => (await held, { state: 1, msg: '订单已取消' }) })
+    s.doAction(order(7, 8))
+    await t.flush()
+    t.dialogs.answer(true)
+    await t.flush()
+    t.unload()
+    release()
+    await t.flush()
+    expect(t.dialogs.open()).toEqual([])
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index', ORDER.slice(1)])
   })
 })

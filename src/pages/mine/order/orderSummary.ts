@@ -1,28 +1,33 @@
 // The order records the order screens share: an order as listed and its list tabs.
+import { idOf, list, obj, text, type Read } from '../../../core/schema.ts'
 import { sameValue } from '../../../core/values.ts'
 
-export interface OrderGoodsLine {
-  goods_num: number | string
-  member_goods_price: number | string
-  goods: { original_img: string; goods_name: string; shop_price?: number | string }
-}
+/** One goods of an order; prices and counts are shown as received. */
+export const OrderGoodsLine = obj({
+  goods_num: idOf,
+  /** The price the list shows. */
+  member_goods_price: text,
+  goods: obj({ original_img: text, goods_name: text, /** The price the detail shows. */ shop_price: text }),
+})
+export type OrderGoodsLine = Read<typeof OrderGoodsLine>
 
 /** An order as the order list and the order detail show it; `order_type_num` drives its action. */
-export interface OrderSummary {
-  order_id: number | string
-  order_sn: string
-  order_type: string
-  order_type_num: number | string
-  order_type_label: string
-  order_return_desc?: string
-  add_time: string
-  total_amount: number | string
-  order_amount?: number | string
-  address: string
-  shipping_name?: string
-  shipping_no?: string
-  order_goods: OrderGoodsLine[]
-}
+export const OrderSummary = obj({
+  order_id: idOf,
+  order_sn: text,
+  order_type: text,
+  order_type_num: idOf,
+  order_type_label: text,
+  order_return_desc: text,
+  add_time: text,
+  total_amount: text,
+  order_amount: text,
+  address: text,
+  shipping_name: text,
+  shipping_no: text,
+  order_goods: list(OrderGoodsLine),
+})
+export type OrderSummary = Read<typeof OrderSummary>
 
 /** The order list's tabs in display order; the value is the query `id` and the request `type`. */
 export const ORDER_LIST_TYPES = [

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '../../../platform/testing.ts'
 import { createStockDetailScreen, pickupRequest } from './pintuan-detail.ts'
-import type { StockItem } from '../stock.ts'
+import { read } from '../../../core/schema.ts'
+import { StockItem } from '../stock.ts'
 
-const ROW: StockItem = { id: 2001, goods_id: 102, goods_name: '胶原蛋白肽口服饮', original_img: '', total_num: 12, gift_has_num: '4', z_id: '3', tc_id: 31, level_id: 3 }
+const ROW = read(StockItem, { id: 2001, goods_id: 102, goods_name: '胶原蛋白肽口服饮', original_img: '', total_num: 12, gift_has_num: '4', z_id: '3', tc_id: 31, level_id: 3 })
 const LIST = { state: 1, data: [ROW], active: { tip: '' } }
 const DETAIL = '/pages/pintuan/pintuan-detail/pintuan-detail'
 
@@ -69,7 +70,7 @@ describe('stock detail: the pickup request', () => {
   })
 
   it('leaves out integers that could not be read instead of sending null', () => {
-    const request = pickupRequest({ ...ROW, gift_has_num: undefined, tc_id: '', z_id: 'x' }, 2)
+    const request = pickupRequest({ ...ROW, gift_has_num: '', tc_id: '', z_id: 'x' }, 2)
     expect(request).not.toHaveProperty('giftNum')
     expect(request).not.toHaveProperty('tc_id')
     expect(request).not.toHaveProperty('z_id')
@@ -134,4 +135,28 @@ describe('stock detail: without a token', () => {
     expect(t.nav.routes()).toEqual(['pages/pintuan/pintuan', 'pagesC/auth/login/login'])
     expect(t.server.calls).toEqual([])
   })
+})
+
+describe('stock detail: broken replies', () => {
+  it.each([
+    ['a null row', { state: 1, data: [null], active: null }, [], ''],
+    ['a text tip and junk rows', { state: 1, data: ['x', { goods_id: 9, total_num: { n: 1 } }], active: { tip: 7 } }, [{ goods_id: 9, total_num: '' }], '7'],
+    ['data not a list', { state: 1, data: { goods_id: 9 } }, [], ''],
+  ])('%s reads into rows and a tip', async (_n, reply, rows, tip) => {
+    const { t, s } = screen(query('0'), undefined, reply)
+    await t.flush()
+    expect(s.state.list).toMatchObject(rows)
+    expect(s.state.list).toHaveLength(rows.length)
+    expect(s.state.active).toEqual({ tip })
+    expect(s.state.loaded).toBe(true)
+  })
+})
+
+it('stock detail: a long reply renders a screenful at a time, more with each bottom reach', async () => {
+  const { t, s } = screen(query('0'), undefined, { state: 1, data: Array.from({ length: 50 }, (_, i) => ({ id: i, goods_id: 102 })) })
+  await t.flush()
+  expect(s.shown()).toHaveLength(40)
+  s.onReachBottom()
+  expect(s.shown()).toHaveLength(50)
+  expect(s.state.list).toHaveLength(50)
 })

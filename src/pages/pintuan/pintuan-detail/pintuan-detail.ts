@@ -3,10 +3,18 @@ import type { ScreenContext } from '../../../core/context.ts'
 import { openCheckout, type OrderRequest } from '../../../core/order.ts'
 import { isOk } from '../../../core/reply.ts'
 import { buildRoute } from '../../../core/route.ts'
+import { list, obj, read, replyOf, text } from '../../../core/schema.ts'
 import { isSignedIn, readToken } from '../../../core/session.ts'
 import type { Query } from '../../../platform/types.ts'
-import { kindOf, kindText, type StockItem, type StockKind } from '../stock.ts'
+import { kindOf, kindText, StockItem, type StockKind } from '../stock.ts'
 import { requestOrNull } from '../../../core/call.ts'
+import { shownRows } from '../../../core/shownRows.ts'
+
+/** `active.tip` stands in for the empty-list text. */
+const StockActive = obj({ tip: text })
+
+/** `agent/indexsell`: the goods' stock rows, and beside them `active`. */
+const StockRowsReply = replyOf({ data: list(StockItem), active: StockActive })
 
 /** An integer read the way the server's numbers are read; null when the value holds none. */
 function readInt(value: unknown): number | null {
@@ -35,9 +43,10 @@ export function createStockDetailScreen(ctx: ScreenContext) {
     query: { goodsid: '', pageType: '', tc_id: '', z_id: '' } as Record<'goodsid' | 'pageType' | 'tc_id' | 'z_id', string>,
     kind: 1 as StockKind,
     list: [] as StockItem[],
-    active: {} as { tip?: string },
+    active: read(StockActive, {}),
     loaded: false,
   })
+  const rows = shownRows()
   // Set from a tap that opens the checkout until this screen shows again: one tap, one checkout.
   let opening = false
 
@@ -45,10 +54,11 @@ export function createStockDetailScreen(ctx: ScreenContext) {
     ctx.setTitle(kindText(state.kind))
     const { goodsid, pageType, tc_id, z_id } = state.query
     const body = { token: readToken(ctx.storage), type: pageType, goods_id: goodsid, z_id, tc_id }
-    const reply = await requestOrNull<StockItem[]>(ctx, 'agent/indexsell', body, '加载中')
+    const reply = await requestOrNull(ctx, 'agent/indexsell', body, StockRowsReply, '加载中')
     if (!reply || !isOk(reply)) return
-    state.active = (reply.active as { tip?: string }) ?? {}
-    state.list = Array.isArray(reply.data) ? reply.data : []
+    state.active = reply.active
+    state.list = reply.data
+    rows.reset()
     state.loaded = true
   }
 
@@ -80,6 +90,8 @@ export function createStockDetailScreen(ctx: ScreenContext) {
       ctx.setTitle(kindText(state.kind))
       if (signedIn()) void getData()
     },
+    shown: () => state.list.slice(0, rows.count),
+    onReachBottom: () => void rows.more(state.list.length),
     TuanbuyNowFun,
     toBuhuoFun,
     toLogFun: (item: StockItem) =>

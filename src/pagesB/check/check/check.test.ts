@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { read } from '../../../core/schema.ts'
+import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
+import { RestockOrder } from '../restock.ts'
 import { createAuditListScreen, liuchenRequest } from './check.ts'
 
-const ROW = { order_id: 7102, tc_id: 31, tc_num: 2, shenhe_type: 1, order_type_num: 1 }
+const ROW = read(RestockOrder, { order_id: 7102, tc_id: 31, tc_num: 2, shenhe_type: 1, order_type_num: 1 })
 const LIST = (user_level_id: unknown, data: unknown[] = [ROW]): Script => ({ state: 1, data: { data }, user_level_id })
 const STACK = ['/pages/mine/index/index', '/pagesB/check/check/check']
 
@@ -40,6 +43,19 @@ describe('audit list: loading', () => {
     expect(t.server.calls).toEqual([])
   })
 
+  it.each([
+    ['null rows', { state: 1, data: { data: [null, 'x'] }, user_level_id: 3 }, 0, 3],
+    ['data not an object', { state: 1, data: 'data', user_level_id: { level: 3 } }, 0, undefined],
+    ['a row with junk fields', { state: 1, data: { data: [{ order_id: 1, order_goods: null, shenhe_type: { x: 1 } }] }, user_level_id: '3' }, 1, '3'],
+  ])('reads %s into rows and the level', async (_n, reply, rows, level) => {
+    const { t, s } = screen({ 'Agent/verify_list': reply })
+    s.onShow()
+    await t.flush()
+    expect(s.list.list).toHaveLength(rows)
+    expect(s.state.user_level_id).toBe(level)
+    for (const row of s.list.list) expect(s.actionsOf(row)).toBe('none')
+  })
+
   it('pages until an empty page, then shows its end; a tab tap restarts with that type', async () => {
     const { t, s } = screen({ 'Agent/verify_list': (body) => LIST(3, body.page === 1 ? [ROW] : []) })
     s.onShow()
@@ -69,6 +85,20 @@ describe('audit list: approving', () => {
     t.dialogs.answer()
     await first
     expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
+  })
+
+  it('without an answer the approval stays locked and "查看订单" opens the orders', async () => {
+    const { t, s } = screen({ 'Agent/verify_order': { noAnswer: true } })
+    s.onShow()
+    await t.flush()
+    await s.doCheckFun(ROW)
+    expect(t.dialogs.loading).toBeNull()
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' }])
+    await s.doCheckFun(ROW)
+    expect(t.server.callsTo('Agent/verify_order')).toHaveLength(1)
+    t.dialogs.answer(true)
+    await t.flush()
+    expect(t.nav.top()).toBe('pages/mine/order/order')
   })
 
   it('the shortage window closes with its icon and keeps the screen', async () => {

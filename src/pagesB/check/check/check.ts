@@ -2,8 +2,12 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { openCheckout, type OrderRequest } from '../../../core/order.ts'
 import { isSignedIn } from '../../../core/session.ts'
+import { replyOf, scalar } from '../../../core/schema.ts'
 import { toNumber } from '../../../core/values.ts'
-import { RESTOCK_TABS, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../restock.ts'
+import { RESTOCK_TABS, RestockRows, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../restock.ts'
+
+/** `Agent/verify_list`: a page of the downline's restock orders, and beside it the upline's level. */
+const AuditPage = replyOf({ data: RestockRows, user_level_id: scalar })
 
 /** Restock and approve: the upline buys the downline's package through the checkout. */
 export function liuchenRequest(userLevelId: number | string | undefined, row: RestockOrder): OrderRequest {
@@ -24,8 +28,8 @@ export function createAuditListScreen(ctx: ScreenContext) {
     user_level_id: undefined as number | string | undefined,
     ...closedWindow(),
   })
-  const list = restockList(ctx, 'Agent/verify_list', { onPage: (reply) => void (state.user_level_id = reply.user_level_id as number | string | undefined) })
-  const load = () => void list.reset({ type: state.type })
+  const rows = restockList(ctx, 'Agent/verify_list', AuditPage, { onPage: (reply) => void (state.user_level_id = reply.user_level_id) })
+  const load = () => void rows.reset({ type: state.type })
   // Set from "补货并审核" until this screen shows again: one tap, one checkout.
   let opening = false
 
@@ -37,7 +41,8 @@ export function createAuditListScreen(ctx: ScreenContext) {
 
   return {
     state,
-    list,
+    list: rows.list,
+    shown: rows.shown,
     tabs: RESTOCK_TABS,
     goodsLines,
     actionsOf: (row: RestockOrder) => auditActions(state.user_level_id, row.shenhe_type),
@@ -46,12 +51,12 @@ export function createAuditListScreen(ctx: ScreenContext) {
       if (!isSignedIn(ctx.storage)) return void ctx.app.loginFun()
       load()
     },
-    onReachBottom: () => void list.next(),
+    onReachBottom: () => void rows.reach(),
     changeTypeFun(type: number) {
       state.type = type
       load()
     },
-    doCheckFun: ctx.guard((row: RestockOrder) => approveRestock(ctx, state, row)),
+    doCheckFun: ctx.moneyGuard((row: RestockOrder) => approveRestock(ctx, state, row)),
     buyNow,
     closeWinFun: () => void (state.showWin = false),
     leaveShortage: () => leaveShortage(ctx),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
 import { createAuditDetailScreen } from './checkDtl.ts'
 
 const INFO = { order_id: 7101, nickname: '林小满', encry_mobile: '138****0001', order_type_num: 1, tc_id: 21, tc_num: 1, order_goods: [] }
@@ -59,6 +60,32 @@ describe('audit detail', () => {
     expect(s.state).toMatchObject({ showWin: true, errorMsg: '云库存不足', needList: [{ goods_name: '燕窝', num: 2 }] })
     s.leaveShortage()
     expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
+  })
+
+  it.each([
+    ['data null', null],
+    ['data a text', 'data'],
+    ['a record without its order', { nickname: '林小满', order_type_num: 1 }],
+  ])('a success with %s is refused: a plain message, then back', async (_n, data) => {
+    const { t, s } = screen({ state: 1, data })
+    await t.flush()
+    expect(t.dialogs.open()).toMatchObject([{ content: '订单信息有误', showCancel: false }])
+    expect(s.pending()).toBe(false)
+    t.dialogs.answer()
+    await t.flush()
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index', 'pages/mine/myBaodan/myBaodan'])
+  })
+
+  it('"通过" without an answer stays locked and points to the orders', async () => {
+    const { t, s } = screen({ state: 1, data: INFO }, { noAnswer: true })
+    await t.flush()
+    await s.doCheckFun()
+    expect(t.dialogs.loading).toBeNull()
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT }])
+    t.dialogs.answer(false)
+    await s.doCheckFun()
+    expect(t.server.callsTo('Agent/verify_order')).toHaveLength(1)
+    expect(t.nav.routes()).toEqual(STACK.map((r) => r.slice(1)))
   })
 
   it('loads once, on load only', async () => {

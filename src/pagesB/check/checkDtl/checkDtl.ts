@@ -3,8 +3,13 @@ import type { ScreenContext } from '../../../core/context.ts'
 import { isOk, isSessionFailure } from '../../../core/reply.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
-import { approveRestock, closedWindow, goodsLines, leaveShortage, type RestockOrder } from '../restock.ts'
+import { replyOf } from '../../../core/schema.ts'
+import { BROKEN_REQUEST_TEXT } from '../../../core/order.ts'
+import { RestockOrder, approveRestock, closedWindow, goodsLines, leaveShortage } from '../restock.ts'
 import { requestOrNull } from '../../../core/call.ts'
+
+/** `Agent/verify_detail`: the one restock order. */
+const RestockDetailReply = replyOf({ data: RestockOrder })
 
 /** The status mark beside the applicant. */
 export function detailMark(orderTypeNum: unknown): string {
@@ -21,10 +26,13 @@ export function createAuditDetailScreen(ctx: ScreenContext) {
   })
 
   async function getData(): Promise<void> {
-    const reply = await requestOrNull<RestockOrder>(ctx, 'Agent/verify_detail', { order_id: state.order_id }, '加载中')
-    if (!reply) return
-    if (isOk(reply)) state.info = reply.data ?? null
-    else if (!isSessionFailure(reply)) await ctx.backOrHome(String(reply.msg ?? ''), 'mine')
+    const reply = await requestOrNull(ctx, 'Agent/verify_detail', { order_id: state.order_id }, RestockDetailReply, '加载中')
+    // A session failure has its own dialog from the request layer.
+    if (!reply || isSessionFailure(reply)) return
+    if (!isOk(reply)) return ctx.backOrHome(reply.msg, 'mine')
+    // A record without its order could be neither shown nor approved: a refusal like any other.
+    if (reply.data.order_id === '') return ctx.backOrHome(BROKEN_REQUEST_TEXT, 'mine')
+    state.info = reply.data
   }
 
   return {
@@ -37,7 +45,7 @@ export function createAuditDetailScreen(ctx: ScreenContext) {
       void getData()
     },
     goBack: () => ctx.nav.navigateBack(),
-    doCheckFun: ctx.guard(async () => {
+    doCheckFun: ctx.moneyGuard(async () => {
       if (state.info) await approveRestock(ctx, state, state.info)
     }),
     leaveShortage: () => leaveShortage(ctx),

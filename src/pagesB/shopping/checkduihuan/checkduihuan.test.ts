@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { parseRoute } from '../../../core/route.ts'
-import { checkoutRoute, type OrderRequest } from '../../../core/order.ts'
+import { PointsMember, checkoutRoute, type OrderRequest } from '../../../core/order.ts'
+import { read } from '../../../core/schema.ts'
 import { createCheckduihuanScreen, pointsGate } from './checkduihuan.ts'
 
 const ROW = { goods_name: '高山红茶', goods_num: 2, original_img: '/fixtures/images/goods3.png', goods_specifition_name_value: '礼盒装 250g', duihuan_price: '680' }
@@ -43,7 +44,7 @@ describe('points gate', () => {
     ['data_member missing', undefined, '您的积分余额不足'],
     ['data_member null', null, '您的积分余额不足'],
   ])('%s', (_n, member, refusal) => {
-    expect(pointsGate(member)).toBe(refusal)
+    expect(pointsGate(read(PointsMember, member))).toBe(refusal)
   })
 })
 
@@ -52,7 +53,7 @@ describe('points checkout: preview', () => {
     const request = { ...EXCHANGE, type: '3', assemble_id: 'A9' }
     const { t } = await open({}, request)
     expect(t.server.last('Order/firmorder')!.body).toEqual({ ...request, addreess_id: '', token: 'TOK' })
-    expect(t.dialogs.loadingHistory).toEqual(['加载中', '加载中...'])
+    expect(t.dialogs.loadingHistory).toEqual(['加载中...'])
   })
 
   it('consumes a picked address once; the next preview sends an empty addreess_id', async () => {

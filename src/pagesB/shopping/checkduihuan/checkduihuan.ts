@@ -1,26 +1,21 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { type CheckoutConfig, type CheckoutState, createCheckout, initialCheckoutState } from '../../../core/checkout.ts'
+import type { PointsMember } from '../../../core/order.ts'
 import { MINE_ROUTE } from '../../../core/session.ts'
 import { sameValue, toNumber } from '../../../core/values.ts'
 
-/** The top-level `data_member` of the preview: the user's points and what the order needs. */
-export interface PointsMember {
-  pay_points?: unknown
-  integral_money?: unknown
-}
-
 export interface PointsCheckoutState extends CheckoutState {
-  data_member: PointsMember | null
-  can_duihuan: unknown
+  data_member: PointsMember
+  can_duihuan: number | string | undefined
 }
 
 export const NO_POINTS = '您的积分不足'
 export const TOO_FEW_POINTS = '您的积分余额不足'
 
 /** The points gate of the placing: null lets it go on, a text refuses it. Without `data_member` there is nothing to check against. */
-export function pointsGate(member: PointsMember | null | undefined): string | null {
-  if (!member || typeof member !== 'object') return TOO_FEW_POINTS
+export function pointsGate(member: PointsMember): string | null {
+  if (!member) return TOO_FEW_POINTS
   const { pay_points: have, integral_money: need } = member
   if (have === '' || sameValue(have, 0)) return NO_POINTS
   const points = toNumber(have)
@@ -39,10 +34,9 @@ export const POINTS_CHECKOUT: CheckoutConfig<PointsCheckoutState> = {
   placingToken: 'stored',
   zeroAmount: { text: '兑换成功', landing: () => ({ how: 'reLaunch', route: MINE_ROUTE }) },
   bindLeaderPrompt: false,
-  afterPreview(state, reply) {
-    const member = reply.data_member
-    state.data_member = member && typeof member === 'object' ? (member as PointsMember) : null
-    state.can_duihuan = reply.data?.can_duihuan
+  afterPreview(state, data, reply) {
+    state.data_member = reply.data_member
+    state.can_duihuan = data.can_duihuan
   },
   placingGate: (state) => pointsGate(state.data_member),
 }

@@ -79,4 +79,19 @@ describe('payment screen', () => {
     expect(t.server.callsTo('Order/order_alipay')).toHaveLength(1)
     expect(t.nav.top()).toBe('pages/mine/myBaodan/myBaodan')
   })
+
+  it('back while the order string is being prepared: no payment opens and nothing is said', async () => {
+    let release!: (reply: unknown) => void
+    const { t, s } = screen('agent', () => new Promise((r) => (release = r)))
+    void s.onZfbPay()
+    await t.flush()
+    t.platform.nav.navigateBack()
+    t.unload()
+    release({ state: 1, data: 'ORDER-STRING' })
+    await t.flush()
+    expect(t.payment.calls).toEqual([])
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/buyGoods/buyGoods'])
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts).toEqual([])
+  })
 })

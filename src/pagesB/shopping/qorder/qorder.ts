@@ -15,10 +15,10 @@ export interface PayQuery {
 export function createPayScreen(ctx: ScreenContext) {
   const state = reactive({ order: { order_sn: '', total_amount: '', order_id: '', action: '' } as PayQuery })
 
-  const onZfbPay = payHandOff(ctx, () => ctx.myRequest<string>('Order/order_alipay', { order_id: state.order.order_id }), {
+  const onZfbPay = payHandOff(ctx, 'Order/order_alipay', () => ({ order_id: state.order.order_id }), {
     paid: () => land(ctx.nav, paidLanding(state.order.action)),
     // A failed or cancelled payment changes nothing: the user may tap again.
-    refused: (reply) => (sameValue(reply.state, 0) ? ctx.backOrHome(String(reply.msg ?? '')) : undefined),
+    refused: (reply) => (sameValue(reply.state, 0) ? ctx.backOrHome(reply.msg) : undefined),
   })
 
   return {

@@ -74,6 +74,42 @@ describe('login: sign-in', () => {
     expect(t.server.callsTo('AppNewLogin/login')).toHaveLength(2)
   })
 
+  it.each([
+    ['data null', { state: 1, msg: '登录成功', data: null }, '登录信息有误'],
+    ['data a text', { state: 1, msg: '登录成功', data: 'TOK' }, '登录信息有误'],
+    ['data without a token', { state: 1, msg: '登录成功', data: {} }, '登录信息有误'],
+    ['a token that is no text', { ...SIGNED_IN, data: { ...SIGNED_IN.data, token: { t: 1 } } }, '登录信息有误'],
+    ['status 1 beside state 0', { ...SIGNED_IN, state: 0, status: 1, msg: '账号已冻结' }, '账号已冻结'],
+  ])('%s: a modal, nothing stored, no restart, and the user may try again', async (_n, reply, content) => {
+    const { t, s } = screen(reply)
+    Object.assign(s.state, { userTel: '1', password: 'p', agreed: true })
+    const done = s.submitFun()
+    await t.flush()
+    expect(t.dialogs.open()).toMatchObject([{ content }])
+    t.dialogs.answer()
+    await done
+    expect(t.storage.dump()).toEqual({})
+    expect(t.app.globalData.token).toBe('')
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesC/auth/login/login'])
+    expect(s.state).toMatchObject({ isSubFlag: false, userTel: '1', password: 'p', agreed: true })
+    expect(t.dialogs.loading).toBeNull()
+  })
+
+  it('a sign-in answered after the screen was left stores nothing and opens nothing', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const { t, s } = screen(async () => (await held, SIGNED_IN))
+    Object.assign(s.state, { userTel: '1', password: 'p', agreed: true })
+    void s.submitFun()
+    await t.flush()
+    t.unload()
+    release()
+    await t.flush()
+    expect(t.storage.dump()).toEqual({})
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesC/auth/login/login'])
+    expect(t.dialogs.loading).toBeNull()
+  })
+
   it('a network failure closes the indicator, releases the guard and says so', async () => {
     const { t, s } = screen({ noAnswer: true })
     Object.assign(s.state, { userTel: '1', password: 'p', agreed: true })

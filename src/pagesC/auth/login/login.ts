@@ -2,6 +2,25 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { agreementAccepted, loadWordtext, openAgreement, submitAccountForm } from '../../../core/accountForm.ts'
 import { HOME_ROUTE, storeLoginSession } from '../../../core/session.ts'
+import { obj, replyOf, text, v } from '../../../core/schema.ts'
+
+export const BROKEN_LOGIN_TEXT = '登录信息有误'
+
+// The session fields are stored as the server sent them; only the token must be a text.
+const asSent = v.unknown()
+const LoginReply = replyOf({
+  data: obj({
+    token: text,
+    invitation_code_others: asSent,
+    invitation_code_own: asSent,
+    mobile: asSent,
+    agent_level_id: asSent,
+    is_shareholder: asSent,
+    userinfo: asSent,
+    need_userinfo: asSent,
+    mobile_bind: asSent,
+  }),
+})
 
 export function createLoginScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -26,11 +45,16 @@ export function createLoginScreen(ctx: ScreenContext) {
     await submitAccountForm(
       ctx,
       state,
-      () => ctx.directCall('AppNewLogin/login', { phone: state.userTel, type: 0, password: state.password }),
-      (reply) => {
-        const data = (reply.data ?? {}) as Record<string, unknown>
+      () => ctx.directCall('AppNewLogin/login', { phone: state.userTel, type: 0, password: state.password }, LoginReply),
+      async (reply) => {
+        const data = reply.data
+        // A success without a session is no sign-in: nothing is stored.
+        if (data.token === '') {
+          await ctx.dialogs.modal({ content: BROKEN_LOGIN_TEXT })
+          return
+        }
         storeLoginSession(ctx.storage, data)
-        ctx.app.globalData.token = String(data.token ?? '')
+        ctx.app.globalData.token = data.token
         ctx.app.globalData.userInfo = data.userinfo
         ctx.nav.reLaunch(HOME_ROUTE)
       },

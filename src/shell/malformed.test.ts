@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+// Every screen against malformed replies. Each screen's good replies come from the stand-in server,
+// called in-process; one call at a time is then answered with a broken variant of its good reply.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { call, loadApi } from '../../server/app.ts'
+import type { Api } from '../../server/api.ts'
+import { Db } from '../../server/db.ts'
+import { LOGIN_KEYS } from '../core/session.ts'
+import { mountShell, type ShellCall } from './testShell.ts'
+
+interface ScreenLine {
+  /** The route with its query, as another screen opens it. */
+  route: string
+  /** Who is signed in (default the level-3 agent). */
+  as?: 'member' | 'agent' | 'leader' | 'nobody'
+  /** A tap after the screen has loaded, by the button's text, that sends the screen's action call. */
+  tap?: string
+  /** Routes that mean the action went through: a broken reply never leads there. */
+  success?: string[]
+  /** The calls whose broken replies must not lead to success, when not every call's (the action and what it rests on). */
+  action?: string[]
+  /** The screen may make no call at all (a web view). */
+  quiet?: boolean
+}
+
+const CHECKOUT_DATA = encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 1, goods_num: 2, gift: 0 }, { goods_id: 2, goods_num: 5, gift: 0 }, { goods_id: 3, goods_num: 1, gift: 1 }], action: 'agent', level_id: 3, tc_id: 31, tc_num: 1, liuchen_type: 2 }))
+const PLACING = ['Order/firmorder', 'Order/placeorder']
+const PAID = ['pagesB/shopping/qorder/qorder', 'pages/mine/myBaodan/myBaodan', 'pages/mine/order/order', 'pages/mine/index/index', 'pages/pintuan/pintuan']
+
+// One line per screen.
+const SCREENS: ScreenLine[] = [
+  // shell, home, tools, web view, login, mine tab
+  { route: 'pages/index/index' },
+  { route: 'pages/matter/index/index', as: 'nobody' },
+  { route: 'pagesC/auth/login/login', as: 'nobody' },
+  { route: 'pages/mine/index/index', as: 'agent', tap: '退出登录', action: ['AppLogin/login_out'], success: ['pagesC/auth/login/login'] },
+  { route: 'pages/mine/index/index', as: 'member', tap: '退出登录', action: ['AppLogin/login_out'], success: ['pagesC/auth/login/login'] },
+  { route: 'pages/matter/gongju/gongju?url=' + encodeURIComponent('https://shop.test/fixtures/pages/xieyi.html?a=1&b=2'), as: 'nobody', quiet: true },
+  // checkout family
+  { route: 'pagesB/shopping/checkout/checkout?types=1&data=' + CHECKOUT_DATA, tap: '提交订单', success: PAID, action: PLACING },
+  // A pickup and a points exchange cost nothing: their "操作成功"/"兑换成功" keeps the screen while it is open.
+  { route: 'pagesB/shopping/checkout/checkout?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 2, goods_num: 1 }], action: 'pickup', maxNum: 8, giftNum: 4, pick_cloud_type: 0, active_type: 0, pay_code: 'alipay', tc_id: 31, z_id: 1 })), tap: '提交订单', success: PAID },
+  { route: 'pagesB/shopping/checkduihuan/checkduihuan?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 1, goods_num: 1 }], action: 'duihuan', can_leader: 0, pay_code: 'alipay' })), tap: '提交订单', success: PAID },
+  { route: 'pagesB/shopping/qorder/qorder?order_sn=QV2024051820411001&total_amount=396.00&order_id=1001&action=agent', tap: '支付订单', success: PAID.slice(1) },
+  { route: 'pages/mine/address/address' },
+  { route: 'pagesB/shopping/address/address?adsId=102' },
+  { route: 'pages/mine/addressAdd/addressAdd?adsid=102', tap: '保存' },
+  { route: 'pagesB/shopping/addressAdd/addressAdd?adsid=102&types=1', tap: '保存' },
+  // goods, packages, address book
+  { route: 'pagesA/detail/detail?goodsid=1&index_id=0', as: 'member' },
+  { route: 'pagesA/buyGoods/buyGoods?id=3&b_type=2', tap: '确认支付' },
+  { route: 'pagesA/baodan/baodan', as: 'member' },
+  // orders, stock, restock, exchange
+  { route: 'pages/mine/order/order?id=0', as: 'agent', tap: '去付款' },
+  { route: 'pages/pintuan/pintuan', as: 'agent' },
+  { route: 'pages/pintuan/pintuan-detail/pintuan-detail?goodsid=2&pageType=0&tc_id=31&z_id=1', as: 'agent' },
+  { route: 'pages/mine/myBaodan/myBaodan', as: 'agent' },
+  { route: 'pagesB/check/check/check', as: 'agent', tap: '使用云库存审核' },
+  { route: 'pagesB/check/checkDtl/checkDtl?order_id=7102', as: 'agent', tap: '通过' },
+  { route: 'pages/duihuan/duihuan', as: 'member' },
+]
+
+const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const
+const ORIGIN = 'https://shop.test'
+
+type Json = unknown
+/** Applies `f` to every list in a value, deepest first; `outer` only to the lists not inside another list. */
+function mapLists(value: Json, f: (list: Json[]) => Json | undefined, outer = false, inList = false): Json {
+  if (Array.isArray(value)) {
+    const inner = value.map((e) => mapLists(e, f, outer, true))
+    return outer && inList ? inner : f(inner)
+  }
+  if (value && typeof value === 'object') {
+    const out: Record<string, Json> = {}
+    for (const [k, v] of Object.entries(value)) {
+      const mapped = mapLists(v, f, outer, inList)
+      if (mapped !== undefined) out[k] = mapped
+    }
+    return out
+  }
+  return value
+}
+function mapNumbers(value: Json): Json {
+  if (typeof value === 'number') return String(value)
+  if (Array.isArray(value)) return value.map(mapNumbers)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapNumbers(v)]))
+  return value
+}
+
+type Broken = { raw: string } | Record<string, Json>
+interface Case {
+  name: string
+  /** The reply is unusable (given the good one): nothing may count as success. */
+  broken: (good: Record<string, Json>) => boolean
+  make(good: Record<string, Json>): Broken
+}
+const CASES: Case[] = [
+  { name: 'not JSON', broken: () => true, make: () => ({ raw: '<html>502 Bad Gateway</html>' }) },
+  { name: 'a list for an object', broken: () => true, make: (g) => ({ raw: JSON.stringify([g]) }) },
+  { name: 'data null', broken: (g) => 'data' in g, make: (g) => ({ ...g, data: null }) },
+  { name: 'data a text', broken: (g) => 'data' in g && typeof g.data !== 'string', make: (g) => ({ ...g, data: 'data' }) },
+  { name: 'state 1 and nothing else', broken: (g) => 'data' in g, make: () => ({ state: 1 }) },
+  { name: 'a refusal whose msg is an object', broken: () => true, make: () => ({ state: 0, msg: { text: 'x' } }) },
+  { name: 'every list missing', broken: (g) => JSON.stringify(g).includes('['), make: (g) => mapLists(g, () => undefined) as Record<string, Json> },
+  { name: 'list entries null, text and number', broken: () => false, make: (g) => mapLists(g, (l) => [null, 'x', 7, ...l]) as Record<string, Json> },
+  { name: 'numbers as texts', broken: () => false, make: (g) => mapNumbers(g) as Record<string, Json> },
+  { name: '5,000 rows', broken: () => false, make: (g) => mapLists(g, (l) => (l.length && l[0] && typeof l[0] === 'object' ? Array.from({ length: 5000 }, () => l[0]) : l), true) as Record<string, Json> },
+]
+
+let api: Api
+beforeAll(async () => {
+  api = await loadApi()
+})
+
+async function sessionOf(db: Db, as: ScreenLine['as']): Promise<Record<string, unknown>> {
+  if (as === 'nobody') return {}
+  const [phone, password] = ACCOUNTS[as ?? 'agent']
+  const reply = (await call(api, db, 'AppNewLogin/login', { phone, password }, ORIGIN)) as { data: Record<string, unknown> }
+  return Object.fromEntries(LOGIN_KEYS.map(([key, field]) => [key, reply.data[field]]))
+}
+
+const text = (o: Json) => ({ status: 200, body: JSON.stringify(o) })
+
+/** Mounts the screen with the stand-in answering, `bend` deciding what a call gets instead. */
+async function run(line: ScreenLine, bend: (call: ShellCall, good: Record<string, Json>) => Broken | null = () => null) {
+  const db = new Db()
+  const storage = await sessionOf(db, line.as)
+  const app = await mountShell(line.route, async (c) => {
+    const good = (await call(api, db, c.path, c.body, ORIGIN)) as Record<string, Json>
+    const bent = bend(c, good)
+    if (!bent) return text(good)
+    return 'raw' in bent && typeof bent.raw === 'string' ? { status: 200, body: bent.raw } : text(bent)
+  }, { storage })
+  await app.settle()
+  if (line.tap) {
+    const button = app.wrapper.findAll('button, .van-button, [role="button"]').find((b) => b.text().trim() === line.tap)
+    if (button) {
+      await button.trigger('click')
+      await app.settle()
+    }
+  }
+  return app
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+describe.each(SCREENS)('$route', (line) => {
+  const name = line.route.split('?')[0]
+  let paths: string[] = []
+
+  it('loads its good replies cleanly', async () => {
+    const app = await run(line)
+    expect(app.errors).toEqual([])
+    paths = [...new Set(app.calls.map((c) => c.path))]
+    if (!line.quiet) expect(paths.length, JSON.stringify(app.errors.map(String))).toBeGreaterThan(0)
+    app.unmount()
+  })
+
+  it.each(CASES)('holds up when a call answers with $name', async (kase) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (const path of paths) {
+      let broken = false
+      const app = await run(line, (c, good) => {
+        if (c.path !== path) return null
+        const b = kase.make(good)
+        if (JSON.stringify(b) === JSON.stringify(good)) return null
+        broken ||= kase.broken(good) && (!line.action || line.action.includes(path))
+        return b
+      })
+      const where = `${path} → ${kase.name}`
+      expect(app.errors.map(String), where).toEqual([])
+      expect(app.dialogs.loading, where).toBeNull()
+      // A reply that is still usable may take the action through to its success screen.
+      const shown = app.routes().at(-1) ?? name
+      const page = app.wrapper.find(`.page[data-route="${!broken && line.success?.includes(shown) ? shown : name}"]`)
+      expect(page.exists(), where).toBe(true)
+      expect(app.wrapper.find('.navbar, .tabbar').exists(), where).toBe(true)
+      const said = [...(app.dialogs.toast ? [app.dialogs.toast.text] : []), ...app.dialogs.modals.map((m) => m.content)]
+      expect(said.filter((s) => s.includes('[object')), where).toEqual([])
+      if (broken) {
+        expect(app.dialogs.toast?.icon, where).not.toBe('success')
+        expect(app.routes().filter((r) => line.success?.includes(r)), where).toEqual([])
+        expect(app.payments, where).toEqual([])
+      }
+      app.unmount()
+      document.body.innerHTML = ''
+    }
+  })
+})
