@@ -9,8 +9,12 @@ import { checkServerOrigin } from './scripts/origin.ts'
 // The screens name their pictures as "/static/images/...": serve that folder as it stands and ship it in dist.
 function staticFolder(): Plugin {
   const root = resolve(import.meta.dirname, 'static')
+  let outDir = resolve(import.meta.dirname, 'dist')
   return {
     name: 'quorvane-static',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const file = resolve(root, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
@@ -20,7 +24,7 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(root)) cpSync(resolve(root, 'images'), resolve(import.meta.dirname, 'dist/static/images'), { recursive: true })
+      if (existsSync(root)) cpSync(resolve(root, 'images'), resolve(outDir, 'static/images'), { recursive: true })
     },
   }
 }

@@ -24,7 +24,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const { server, db } = await createStandIn({ testHooks: true })
+  const { server, db } = await createStandIn({ testHooks: true, distDir: process.env.QUORVANE_DIST })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium(), args: CHROMIUM_ARGS })
