@@ -73,9 +73,11 @@ function place(account: Account, body: any, { db, origin }: CallContext): Reply 
   if (!isPriced(p)) return p
   const to = Number(body.addreess_id) > 0 ? addressFor(db, account, body.addreess_id) : undefined
   if (!to) return fail('请选择收货地址', 0)
-  if (!spendPoints(db, account.id, p.points, `${body.action === 'buy' ? '会议报名' : '积分兑换'}：${p.goods.goods_name} x${p.num}`)) return fail('您的积分余额不足', 0)
+  const spent = spendPoints(db, account.id, p.points, `${body.action === 'buy' ? '会议报名' : '积分兑换'}：${p.goods.goods_name} x${p.num}`)
+  if (!spent) return fail('您的积分余额不足', 0)
   stockState(db).set(p.goods.goods_id, stockOf(db, p.goods) - p.num)
   const order = addOrder(db, account, { action: body.action, lines: p.lines, total_fen: p.moneyFen, address_id: to.address_id, request: body, extra: { points: p.points } })
+  spent.order_sn = order.order_sn
   return placedReply(order)
 }
 

@@ -13,7 +13,8 @@
  *   left to pay, otherwise when the payment notice named in the order string of Order/order_alipay arrives.
  * - Money is integer fen inside the stand-in; yuan(fen) gives the two-decimal text the replies carry.
  * - Orders live per account in db.store('orders', …): addOrder, findOrder, listOrders, orderBySn, markPaid.
- * - The restock balance that `is_user_money` spends: balanceFen, and spendBalance inside a place handler.
+ * - The restock balance that `is_user_money` spends: balanceFen, and spendBalance inside a place handler;
+ *   creditBalance for money withdrawn into it.
  */
 import type { CallContext, Reply } from '../api.ts'
 import { fail, ok } from '../api.ts'
@@ -97,6 +98,12 @@ export function spendBalance(db: Db, accountId: number, totalFen: number): numbe
   const used = Math.max(0, Math.min(b.balances[accountId] ?? 0, totalFen))
   b.balances[accountId] = (b.balances[accountId] ?? 0) - used
   return used
+}
+
+/** Adds withdrawn money to the restock balance. */
+export function creditBalance(db: Db, accountId: number, fen: number): void {
+  const b = book(db)
+  b.balances[accountId] = (b.balances[accountId] ?? 0) + Math.max(0, Math.round(fen))
 }
 
 function orderSn(id: number, at: Date): string {

@@ -97,7 +97,7 @@ export function depositOf(db: Db, accountId: number): number {
 }
 
 const STATUS: Record<number, string> = { 1: '待审核', 2: '审核通过', 6: '审核拒绝' }
-const mask = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')
+export const mask = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')
 const now = () => timeText(Math.floor(Date.now() / 1000))
 const absolute = (origin: string, path: string) => (path.startsWith('/fixtures/') ? origin + path : path)
 

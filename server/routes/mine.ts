@@ -2,6 +2,8 @@
 import { type Api, type Reply, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { AD_SLOTS, LEVEL_NAMES, TASK_PANEL, ZONE_PICTURE, mineSeed } from '../fixtures/mine.ts'
+import { yuan } from '../orders/registry.ts'
+import { withdrawableFen } from './earnings.ts'
 
 interface MineState {
   /** Account id → the upline's account id (0: none bound). */
@@ -30,7 +32,8 @@ export function userIndex(db: Db, account: Account, origin: string) {
     baodan_img: picture(origin, ZONE_PICTURE),
     invitation_code_own: account.invitation_code_own,
     show_tixian_btn: seed.show_tixian_btn,
-    commission: seed.commission,
+    // The earnings wallet's withdrawable figure, summed from the same entries.
+    commission: yuan(withdrawableFen(db, account.id)),
     order: { ...seed.order },
     wait_verify: seed.wait_verify,
     tuoke: seed.tuoke,

@@ -58,6 +58,13 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesB/check/check/check', as: 'agent', tap: '使用云库存审核' },
   { route: 'pagesB/check/checkDtl/checkDtl?order_id=7102', as: 'agent', tap: '通过' },
   { route: 'pages/duihuan/duihuan', as: 'member' },
+  // wallets, the earnings and dividend ledgers and the earnings detail
+  { route: 'pages/mine/wallet/wallet', as: 'agent' },
+  { route: 'pages/mine/wallet/wallet-bzjold/wallet-bzjold', as: 'agent' },
+  { route: 'pages/mine/wallet/wallet-points/wallet-points', as: 'member' },
+  { route: 'pages/mine/award/award', as: 'agent' },
+  { route: 'pages/mine/awardDtl/awardDtl?id=9001&type=1', as: 'agent' },
+  { route: 'pages/mine/award-fenhong/award-fenhong?f_type=1', as: 'leader' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const

@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call } from '../app.ts'
+import { freshStandIn } from '../testing.ts'
+import type { Db } from '../db.ts'
+import type { Api } from '../api.ts'
+import { balanceFen } from '../orders/registry.ts'
+import { pointsOf } from '../orders/points.ts'
+import { spendHash, withdraw } from './earnings.ts'
+
+let api: Api
+let db: Db
+let tokenOf: (mobile: string) => string
+beforeEach(async () => {
+  ;({ api, db, tokenOf } = await freshStandIn())
+})
+
+const AGENT = '13800000002'
+const LEADER = '13800000003'
+const MEMBER = '13800000001'
+const ask = async (path: string, mobile: string, body: Record<string, unknown> = {}) => (await call(api, db, path, { token: tokenOf(mobile), ...body }, 'http://o.test')) as any
+const fen = (yuanText: string) => Math.round(Number(yuanText) * 100)
+
+describe('stand-in earnings wallet page', () => {
+  it('pages the open earnings, then answers an empty page past the last; the mine tab shows the same balance', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => ask('User/withdrawal_page', AGENT, { page })))
+    expect(pages.map((p) => p.data.log.data.length)).toEqual([10, 2, 0, 0])
+    expect(pages.map((p) => p.data.log.last_page)).toEqual([2, 2, 2, 2])
+    expect(pages[0].data).toMatchObject({ user_money: '1268.50', user_total_money: '1734.50', show_bh: 1, alipay: { alipay_name: '周一诺' } })
+    expect(pages[0].data.log.data[0]).toMatchObject({ id: 5002, desc: '平台补贴收益', money: '39.50', nickname: '王可欣', i_order_sn: 'QV2025009001', status: 0 })
+    expect(pages[0].data.log.data[0].head_pic).toBe('http://o.test/fixtures/images/avatar1.png')
+    const ids = pages.flatMap((p) => p.data.log.data.map((r: any) => r.id))
+    expect(new Set(ids).size).toBe(12)
+    expect((await ask('User/index', AGENT)).data.commission).toBe('1268.50')
+  })
+
+  it('each reply issues its own page token; a wallet load does not void an earlier one', async () => {
+    const first = (await ask('User/withdrawal_page', AGENT, { page: 1 })).data.__hash__
+    const second = (await ask('User/withdrawal_page', AGENT, { page: 1 })).data.__hash__
+    expect(first).not.toBe(second)
+    const [agent, leader] = [db.accountByMobile(AGENT)!.id, db.accountByMobile(LEADER)!.id]
+    expect(spendHash(db, leader, first)).toBe(false)
+    expect(spendHash(db, agent, first)).toBe(true)
+    expect(spendHash(db, agent, first)).toBe(false)
+    expect(spendHash(db, agent, second)).toBe(true)
+  })
+
+  it.each([
+    'User/withdrawal_page', 'Agent/bzj2_log', 'Agent/commission_log', 'Agent/commission_detail', 'Agent/fenhong_commission_log',
+  ])('%s refuses a member', async (path) => {
+    expect(await ask(path, MEMBER, { page: 1, type: 0, f_type: 1, order_id: 9001 })).toMatchObject({ state: 0, msg: '您还不是代理' })
+  })
+})
+
+describe('stand-in withdrawals', () => {
+  it('withdrawing open entries marks them, keeps the record and lowers the wallet; to the restock balance it credits it', async () => {
+    const agent = db.accountByMobile(AGENT)!.id
+    const before = balanceFen(db, agent)
+    const record = withdraw(db, agent, 0, 2, [5001, '5002'])
+    expect(record).toMatchObject({ money_fen: 16750, ids: [5001, 5002], tixian_type: 2, f_type: 0 })
+    expect(balanceFen(db, agent)).toBe(before + 16750)
+    expect((await ask('User/withdrawal_page', AGENT, { page: 1 })).data.user_money).toBe('1101.00')
+    const ledger = await ask('Agent/bzj2_log', AGENT, { page: 1 })
+    expect(ledger.bzj2).toBe('667.50')
+    expect(ledger.data.data[0]).toMatchObject({ desc: '收益提现至补货余额', money: '+167.50', status: 1 })
+  })
+
+  it.each([
+    ['an entry withdrawn already', 0, [5013]],
+    ['another account\'s entry', 0, [5101]],
+    ['the same entry twice', 0, [5001, 5001]],
+    ['no entry', 0, []],
+    ['a dividend of another kind', 2, [6001]],
+  ])('refuses %s and changes nothing', (_n, fType, ids) => {
+    const agent = db.accountByMobile(AGENT)!.id
+    expect(withdraw(db, agent, fType, 1, ids)).toBeNull()
+    expect(withdraw(db, agent, 0, 1, [5001])).not.toBeNull()
+  })
+})
+
+describe('stand-in restock balance and points ledgers', () => {
+  it('the restock ledger adds up to the balance, and an order paid partly from it shows the amount spent', async () => {
+    const start = await ask('Agent/bzj2_log', AGENT, { page: 1 })
+    expect(start.bzj2).toBe('500.00')
+    expect(start.data.data.reduce((s: number, r: any) => s + fen(r.money), 0)).toBe(50000)
+    const placed = await ask('Order/placeorder', AGENT, {
+      action: 'agent', level_id: 3, tc_id: 32, tc_num: 1, liuchen_type: 2, is_user_money: 1,
+      goods_list: [{ goods_id: 4, goods_num: 1, gift: 0 }, { goods_id: 5, goods_num: 2, gift: 0 }],
+    })
+    expect(placed.state).toBe(1)
+    const after = await ask('Agent/bzj2_log', AGENT, { page: 1 })
+    expect(after.data.data[0]).toMatchObject({ desc: '补货订单抵扣', order_sn: placed.data.order_sn, status: 0 })
+    expect(fen(after.bzj2)).toBe(50000 + fen(after.data.data[0].money))
+    expect((await ask('Agent/bzj2_log', AGENT, { page: 2 })).data.data).toEqual([])
+  })
+
+  it('the points ledger lists the seeds and each exchange with its order; the balance is the points held', async () => {
+    const start = await ask('Agent/points_log', MEMBER, { page: 1 })
+    expect(start.pay_points).toBe(2680)
+    expect(start.data.data.map((r: any) => [r.desc, r.points, r.status])).toEqual([['购物返积分', '+1680', 1], ['新人注册赠送', '+1000', 1]])
+    const placed = await ask('Order/placeorder', MEMBER, { action: 'duihuan', goods_list: [{ goods_id: 1, goods_num: 1 }], addreess_id: 101, pay_code: 'alipay' })
+    expect(placed.state).toBe(1)
+    const after = await ask('Agent/points_log', MEMBER, { page: 1 })
+    expect(after.pay_points).toBe(pointsOf(db, db.accountByMobile(MEMBER)!.id))
+    expect(after.data.data[0]).toMatchObject({ order_sn: placed.data.order_sn, status: 0 })
+    expect(after.data.data[0].points).toMatch(/^-\d+$/)
+  })
+})
+
+describe('stand-in earnings and dividend ledgers', () => {
+  it.each([
+    [0, [10, 6], [1, 2]],
+    [1, [10, 0], [1]],
+    [2, [6, 0], [2]],
+    ['2', [6, 0], [2]],
+  ])('commissions of type %j: pages of %j, kinds %j; the header covers all', async (type, sizes, kinds) => {
+    const pages = [await ask('Agent/commission_log', AGENT, { page: 1, type }), await ask('Agent/commission_log', AGENT, { page: 2, type })]
+    expect(pages.map((p) => p.data.data.length)).toEqual(sizes)
+    expect([...new Set(pages.flatMap((p) => p.data.data.map((r: any) => r.type)))].sort()).toEqual(kinds)
+    expect(pages[0].data).toMatchObject({ can_money: '1268.50', out_money: '466.00', total_money: '1734.50' })
+    expect(pages[0].data.data[0]).toMatchObject({ encry_mobile: '139****1201', level_name: '体验店主', is_tx: 0 })
+  })
+
+  it.each([
+    [AGENT, 1, 1, 7],
+    [AGENT, '', 1, 7],
+    [LEADER, 2, 2, 3],
+    [LEADER, '1', 1, 4],
+  ])('%s asking for dividend kind %j is answered with kind %j and its %i entries', async (who, asked, kind, count) => {
+    const reply = await ask('Agent/fenhong_commission_log', who, { page: 1, type: 0, f_type: asked })
+    expect(reply.data.f_type).toBe(kind)
+    expect(reply.data.data).toHaveLength(count)
+    expect(reply.data.can_money_num + reply.data.out_money_num).toBe(count)
+  })
+
+  it('dividend tabs: paid out and not; another kind is refused', async () => {
+    const paid = await ask('Agent/fenhong_commission_log', AGENT, { page: 1, type: 1, f_type: 1 })
+    const open = await ask('Agent/fenhong_commission_log', AGENT, { page: 1, type: 2, f_type: 1 })
+    expect(paid.data.data.map((r: any) => r.status)).toEqual([1, 1, 1])
+    expect(open.data.data.map((r: any) => r.status)).toEqual([0, 0, 0, 0])
+    expect(paid.data).toMatchObject({ out_money: '156.00', out_money_num: 3, can_money: '198.00', can_money_num: 4, total_money: '354.00' })
+    expect(open.data.data[0]).toMatchObject({ taocan_name: '标准补货套餐', first_leader: '推荐人：周一诺' })
+    expect(await ask('Agent/fenhong_commission_log', AGENT, { page: 1, type: 0, f_type: 2 })).toMatchObject({ state: 0, msg: '暂无分红权限' })
+  })
+
+  it.each([
+    [9001, '', ['128.00', '39.50']],
+    [9001, 2, ['39.50']],
+    ['9003', '1', ['99.00']],
+  ])('the detail of order %j, type %j, lists the member, the order and the earnings', async (order_id, type, money) => {
+    const reply = await ask('Agent/commission_detail', AGENT, { order_id, type })
+    expect(reply.data.commission.map((c: any) => c.money)).toEqual(money)
+    expect(reply.data.user).toMatchObject({ nickname: expect.any(String), mobile: expect.stringContaining('****') })
+    expect(reply.data.order.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['an unknown order', { order_id: 1 }],
+    ['another agent\'s order', { order_id: 9101 }],
+    ['no order', {}],
+  ])('the detail of %s is refused', async (_n, body) => {
+    expect(await ask('Agent/commission_detail', AGENT, { type: '', ...body })).toMatchObject({ state: 0, msg: '记录不存在' })
+  })
+})
