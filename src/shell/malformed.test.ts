@@ -58,6 +58,11 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesB/check/check/check', as: 'agent', tap: '使用云库存审核' },
   { route: 'pagesB/check/checkDtl/checkDtl?order_id=7102', as: 'agent', tap: '通过' },
   { route: 'pages/duihuan/duihuan', as: 'member' },
+  // quota gift packs and meeting tickets
+  { route: 'pagesA/giftGoods/giftGoods?id=3', tap: '确认支付' },
+  { route: 'pagesA/giftGoods/giftGoods?id=8', as: 'leader' },
+  { route: 'pagesA/tuokeGoods/tuokeGoods?id=3', tap: '确认支付' },
+  { route: 'pagesA/buyGoods-ticket/buyGoods-ticket', tap: '确认支付' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const
