@@ -28,11 +28,11 @@ async function once(): Promise<number> {
   await page.goto(`${origin}/#${PACKAGES}`)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   // The restock tip covers the screen on its first load.
-  await page.locator('.bg-mask--tip').click()
-  await page.locator('.page:visible .bg-goods').first().waitFor()
+  await page.locator('.pu-mask--tip').click()
+  await page.locator('.page:visible .goods-card').first().waitFor()
   // Plain text, so the bundler's helpers do not leak into the page.
   return page.evaluate<number>(`new Promise((resolve) => {
-    const button = document.querySelector('.page[data-route="pagesA/buyGoods/buyGoods"] .bg-pay')
+    const button = document.querySelector('.page[data-route="pagesA/buyGoods/buyGoods"] .pay-bar-btn')
     const watch = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(ROWS)})) return
       watch.disconnect()

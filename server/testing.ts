@@ -1,12 +1,26 @@
 // For the stand-in's own tests: the route modules loaded once, and a fresh state per test.
-import { loadApi } from './app.ts'
+import { call, loadApi } from './app.ts'
 import type { Api } from './api.ts'
 import { Db } from './db.ts'
 
 let loaded: Promise<Api> | undefined
 
-export async function freshStandIn(): Promise<{ api: Api; db: Db; tokenOf(mobile: string): string }> {
+export interface StandInForTests {
+  api: Api
+  db: Db
+  tokenOf(mobile: string): string
+  /** Calls a path signed in as the demo account of that phone (one session per account). */
+  as(mobile: string, path: string, body?: Record<string, unknown>): Promise<any>
+}
+
+export async function freshStandIn(): Promise<StandInForTests> {
   const api = await (loaded ??= loadApi())
   const db = new Db()
-  return { api, db, tokenOf: (mobile) => db.issueToken(db.accountByMobile(mobile)!) }
+  const tokenOf = (mobile: string) => db.issueToken(db.accountByMobile(mobile)!)
+  const sessions = new Map<string, string>()
+  const as = (mobile: string, path: string, body: Record<string, unknown> = {}) => {
+    if (!sessions.has(mobile)) sessions.set(mobile, tokenOf(mobile))
+    return call(api, db, path, { ...body, token: sessions.get(mobile) })
+  }
+  return { api, db, tokenOf, as }
 }

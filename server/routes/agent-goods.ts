@@ -4,8 +4,8 @@ import type { Account } from '../db.ts'
 import { LEVELS, PACKAGE_GOODS, type LevelSeed, type PackageLineSeed, type PackageSeed } from '../fixtures/agent-goods.ts'
 import { type OrderLine, addOrder, balanceFen, placedReply, registerOrderAction, spendBalance, yuan } from '../orders/registry.ts'
 
-const picture = (origin: string, name: string | undefined) => (name ? `${origin}/fixtures/images/${name}` : '')
-const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+export const picture = (origin: string, name: string | undefined) => (name ? `${origin}/fixtures/images/${name}` : '')
+export const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
 function levelOf(id: unknown): LevelSeed | undefined {
   return LEVELS.find((l) => same(l.level_id, id))
@@ -39,19 +39,41 @@ function priceAgentOrder(account: Account, body: any, origin: string): Priced | 
   const sets = Number(body?.tc_num)
   if (!Number.isInteger(sets) || sets < 1) return fail('至少选一套', 0)
   if (same(body?.liuchen_type, 2) && account.agent_level_id !== level.level_id) return fail('只能补货当前等级的套餐', -1)
-  const sent = Array.isArray(body?.goods_list) ? body.goods_list : []
+  const lines = packageOrderLines(pkg, body?.goods_list, sets, origin)
+  if (!lines) return fail('套餐信息有误', 0)
+  return { level, pkg, sets, lines, totalFen: sumFen(pkg.lines, sets) }
+}
+
+/** The order lines of `sets` sets of a package, when the request's `goods_list` is exactly those; else null. */
+export function packageOrderLines(pkg: { lines: PackageLineSeed[] }, goodsList: unknown, sets: number, origin: string): OrderLine[] | null {
+  const sent: any[] = Array.isArray(goodsList) ? goodsList : []
   const matches = sent.length === pkg.lines.length && pkg.lines.every((l, i) => same(sent[i]?.goods_id, l.goods_id) && Number(sent[i]?.goods_num) === l.per_set * sets)
-  if (!matches) return fail('套餐信息有误', 0)
-  const lines: OrderLine[] = pkg.lines.map((l) => {
+  if (!matches) return null
+  return pkg.lines.map((l) => {
     const goods = PACKAGE_GOODS[l.goods_id]
     return { goods_id: l.goods_id, goods_name: goods.goods_name, original_img: picture(origin, goods.image), goods_num: l.per_set * sets, price_fen: l.price_fen, gift: l.gift }
   })
-  return { level, pkg, sets, lines, totalFen: sumFen(pkg.lines, sets) }
+}
+
+/** What a package screen's load says of the shown package: its order lines, cards and amounts for one set. */
+export function packageFields(pkg: { lines: PackageLineSeed[] }, origin: string) {
+  const cloud = pkg.lines.filter((l) => l.gift === 0)
+  const gift = pkg.lines.filter((l) => l.gift === 1)
+  const card = (l: PackageLineSeed) => {
+    const g = PACKAGE_GOODS[l.goods_id]
+    return { original_img: picture(origin, g.image), goods_name: g.goods_name, desc_title: g.desc_title, abc_title: g.abc_title, goods_num: l.per_set }
+  }
+  return {
+    goods_list: pkg.lines.map((l) => ({ goods_id: l.goods_id, goods_num: l.per_set, gift: l.gift })),
+    goods_list_cloud: cloud.map(card),
+    goods_list_gift: gift.map(card),
+    level_amount: { cloud_amount: yuan(sumFen(cloud)), gift_amount: yuan(sumFen(gift)), total_amount: yuan(sumFen(pkg.lines)) },
+  }
 }
 
 const isPriced = (x: Priced | Reply): x is Priced => 'totalFen' in x
 
-function cartRow(line: OrderLine) {
+export function cartRow(line: OrderLine) {
   const goods = PACKAGE_GOODS[line.goods_id]
   return {
     goods_id: line.goods_id,
@@ -69,19 +91,10 @@ function packageScreen(account: Account, body: any, origin: string): Reply {
   const pkg = packageOf(level, body?.type)
   if (!pkg) return fail('套餐不存在', 0)
   const kind = settledKind(account, body?.b_type)
-  const cloud = pkg.lines.filter((l) => l.gift === 0)
-  const gift = pkg.lines.filter((l) => l.gift === 1)
-  const card = (l: PackageLineSeed) => {
-    const g = PACKAGE_GOODS[l.goods_id]
-    return { original_img: picture(origin, g.image), goods_name: g.goods_name, desc_title: g.desc_title, abc_title: g.abc_title, goods_num: l.per_set }
-  }
   const firstLoad = body?.type === undefined || body?.type === ''
   return ok({
     cate_list: level.packages.map((p) => ({ id: p.id, title: p.title, icon: picture(origin, p.icon), img1: picture(origin, p.img1), img2: picture(origin, p.img2) })),
-    goods_list: pkg.lines.map((l) => ({ goods_id: l.goods_id, goods_num: l.per_set, gift: l.gift })),
-    goods_list_cloud: cloud.map(card),
-    goods_list_gift: gift.map(card),
-    level_amount: { cloud_amount: yuan(sumFen(cloud)), gift_amount: yuan(sumFen(gift)), total_amount: yuan(sumFen(pkg.lines)) },
+    ...packageFields(pkg, origin),
     b_type: kind,
     agent_level: { level_id: level.level_id, content: level.content },
     top_img: picture(origin, 'banner3.png'),

@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call } from '../app.ts'
-import { freshStandIn } from '../testing.ts'
+import { freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Api } from '../api.ts'
 import type { Db } from '../db.ts'
 import { addOrder, findOrder, markPaid } from '../orders/registry.ts'
 
 let api: Api
 let db: Db
-const tokens: Record<string, string> = {}
+let as: StandInForTests['as']
 
 beforeEach(async () => {
-  const s = await freshStandIn()
-  ;({ api, db } = s)
-  for (const m of ['13800000001', '13800000002', '13800000003']) tokens[m] = s.tokenOf(m)
+  ;({ api, db, as } = await freshStandIn())
 })
 
-const as = (mobile: string, path: string, body: Record<string, unknown> = {}) => call(api, db, path, { ...body, token: tokens[mobile] })
 const AGENT = '13800000002'
 const stock = async (type: number, goods_id: number, field = 'total_num') => (await as(AGENT, 'agent/indexsell', { type, goods_id }) as any).data[0][field]
 const UPLINE = '13800000003'

@@ -26,8 +26,8 @@ const LABELS: Record<string, string> = {
   pickup: '提货订单', giftpickup: '提货订单', tuokepickup: '提货订单', ticket: '门票订单', agent: '补货订单', liuchen: '补货订单', gift: '礼包订单', tuoke: '拓客订单',
 }
 const PICKUPS = ['pickup', 'giftpickup', 'tuokepickup']
-/** Restock purchases go into cloud stock: nothing ships, so a paid one is complete. */
-const RESTOCKS = ['agent', 'liuchen']
+/** Restocks and packs go into the agent's stock: nothing ships, so a paid one is complete. */
+const INTO_STOCK = ['agent', 'liuchen', 'gift', 'tuoke']
 /** The states each tab's `type` lists; no type, "" and 0 list everything. */
 const TAB_STATES: Record<string, number[]> = { 12: [12], 2: [2, 8], 6: [3], 3: [4] }
 const CANCELLABLE = 8
@@ -40,7 +40,7 @@ export function listState(order: StandInOrder): number {
   if (f.list_state !== undefined) return f.list_state
   if (!order.paid) return 5
   if (PICKUPS.includes(order.action)) return CANCELLABLE
-  if (RESTOCKS.includes(order.action)) return 4
+  if (INTO_STOCK.includes(order.action)) return 4
   return order.action === 'ticket' ? 12 : 2
 }
 

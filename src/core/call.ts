@@ -17,3 +17,15 @@ export async function requestOrNull<R extends ReplyBase>(ctx: ScreenContext, pat
     return null
   }
 }
+
+/**
+ * Numbers the loads of one kind on a screen: only the latest one's reply may change it. Loads are
+ * never cancelled, so an earlier reply that lands last would otherwise show what was not asked for.
+ */
+export function latestLoad(): () => () => boolean {
+  let last = 0
+  return () => {
+    const mine = ++last
+    return () => mine === last
+  }
+}

@@ -29,7 +29,7 @@ export const flag: Schema<boolean> = take((x) => isSet(x))
 /** A value compared by value only, kept as sent when it is a number or a text, else undefined. */
 export const scalar: Schema<number | string | undefined> = take((x) => (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? x : undefined))
 
-type Entries = Record<string, Schema<unknown>>
+export type Entries = Record<string, Schema<unknown>>
 export type Fields<E extends Entries> = { [K in keyof E]: Read<E[K]> }
 
 /** An object with the given fields (others are dropped); a missing, null or non-object value reads as all defaults. */

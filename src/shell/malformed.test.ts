@@ -65,6 +65,11 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/mine/award/award', as: 'agent' },
   { route: 'pages/mine/awardDtl/awardDtl?id=9001&type=1', as: 'agent' },
   { route: 'pages/mine/award-fenhong/award-fenhong?f_type=1', as: 'leader' },
+  // quota gift packs and meeting tickets
+  { route: 'pagesA/giftGoods/giftGoods?id=3', tap: '确认支付' },
+  { route: 'pagesA/giftGoods/giftGoods?id=8', as: 'leader' },
+  { route: 'pagesA/tuokeGoods/tuokeGoods?id=3', tap: '确认支付' },
+  { route: 'pagesA/buyGoods-ticket/buyGoods-ticket', tap: '确认支付' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const

@@ -15,22 +15,22 @@ async function openPackages() {
   await h.signIn('13800000002', 'agent123')
   await h.open('/pagesA/buyGoods/buyGoods?id=3&b_type=2')
   // The restock tip shows on the first load; a tap closes it.
-  await visible('.bg-mask--tip').waitFor()
+  await visible('.pu-mask--tip').waitFor()
   await h.shot('restock-packages-tip')
-  await visible('.bg-mask--tip').click()
-  await visible('.bg-goods').first().waitFor()
+  await visible('.pu-mask--tip').click()
+  await visible('.goods-card').first().waitFor()
 }
 
 describe('restock road', () => {
   it('packages → checkout → payment through the stand-in cashier → restock orders, paid on the server', async () => {
     await openPackages()
-    expect(await visible('.bg-tab').allTextContents()).toEqual(['标准补货套餐', '体验补货套餐', '赋能礼包套餐'])
+    expect(await visible('.package-tab').allTextContents()).toEqual(['标准补货套餐', '体验补货套餐', '赋能礼包套餐'])
     await visible('button[aria-label="增加"]').click()
     await visible('button[aria-label="增加"]').click()
-    expect(await visible('.bg-total').textContent()).toBe('总金额：￥3192.00')
+    expect(await visible('.pay-bar-total').textContent()).toBe('总金额：￥3192.00')
     await h.shot('restock-packages')
 
-    await visible('.bg-pay').click()
+    await visible('.pay-bar-btn').click()
     await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/checkout/checkout')
     await visible('.co-goods-row').first().waitFor()
     expect(await visible('.co-goods-num').allTextContents()).toEqual(['x6', 'x15', 'x3'])
@@ -78,9 +78,9 @@ describe('restock road', () => {
 
   it('a restock covered by the balance ends with "操作成功" on the mine tab', async () => {
     await openPackages()
-    await visible('.bg-tab >> nth=1').click()
-    await expect.poll(() => visible('.bg-total').textContent()).toBe('总金额：￥397.00')
-    await visible('.bg-pay').click()
+    await visible('.package-tab >> nth=1').click()
+    await expect.poll(() => visible('.pay-bar-total').textContent()).toBe('总金额：￥397.00')
+    await visible('.pay-bar-btn').click()
     await visible('.co-goods-row').first().waitFor()
     await visible('.co-balance').click()
     expect(await visible('.co-bar-pay').textContent()).toBe('实付：￥0.00')
@@ -98,10 +98,10 @@ describe('restock road', () => {
     await h.shot('member-zone')
     await visible('.bd-card').first().click()
     await expect.poll(() => topRoute(h.page)).toBe('pagesA/buyGoods/buyGoods')
-    await visible('.bg-mask--popup').click()
-    expect(await visible('.bg-stepper').count()).toBe(0)
+    await visible('.pu-mask--popup').click()
+    expect(await visible('.count-stepper').count()).toBe(0)
     await h.shot('member-first-purchase')
-    await visible('.bg-pay').click()
+    await visible('.pay-bar-btn').click()
     await visible('.co-goods-row').first().waitFor()
     await visible('.co-submit').click()
     await expect.poll(() => h.page.locator('.van-dialog__message').textContent()).toBe('请先绑定产品分享人')

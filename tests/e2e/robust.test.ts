@@ -16,9 +16,9 @@ const force = (path: string, replies: unknown[]) => fetch(h.origin + '/__test/fo
 async function openPackages() {
   await h.signIn('13800000002', 'agent123')
   await h.open('/pagesA/buyGoods/buyGoods?id=3&b_type=2')
-  await visible('.bg-mask--tip').waitFor()
-  await visible('.bg-mask--tip').click()
-  await visible('.bg-goods').first().waitFor()
+  await visible('.pu-mask--tip').waitFor()
+  await visible('.pu-mask--tip').click()
+  await visible('.goods-card').first().waitFor()
 }
 
 /** Two taps at the centre of an element, `gap` ms apart, as a thumb would, once the screen has settled. */
@@ -37,7 +37,7 @@ describe('taps land on the screen they were meant for', () => {
     await openPackages()
     const placings: string[] = []
     h.page.on('request', (r) => r.url().endsWith('/Order/placeorder') && placings.push(r.url()))
-    await doubleTap('.bg-pay', 200)
+    await doubleTap('.pay-bar-btn', 200)
     await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/checkout/checkout')
     await visible('.co-goods-row').first().waitFor()
     await h.page.waitForTimeout(400)
@@ -49,7 +49,7 @@ describe('taps land on the screen they were meant for', () => {
   it('three taps in one burst open one checkout', async () => {
     await openPackages()
     await h.page.evaluate(() => {
-      const pay = document.querySelector<HTMLButtonElement>('.page:not([style*="display: none"]) .bg-pay')!
+      const pay = document.querySelector<HTMLButtonElement>('.page:not([style*="display: none"]) .pay-bar-btn')!
       pay.click()
       pay.click()
       pay.click()
@@ -61,7 +61,7 @@ describe('taps land on the screen they were meant for', () => {
 
   it('a double tap on "支付订单" leaves the cashier open', async () => {
     await openPackages()
-    await visible('.bg-pay').click()
+    await visible('.pay-bar-btn').click()
     await visible('.co-goods-row').first().waitFor()
     await visible('.co-submit').click()
     await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/qorder/qorder')

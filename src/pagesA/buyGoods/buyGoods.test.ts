@@ -129,6 +129,22 @@ describe('level packages: loading', () => {
     expect(sizes()).toEqual([45, 50, 20])
   })
 
+  it('two package taps whose replies land reversed: the screen and the order are the last tapped package\'s', async () => {
+    const held: ((a: unknown) => void)[] = []
+    const { t, s } = screen([reply(), () => new Promise((r) => held.push(r))])
+    await s.onShow()
+    void s.changeType(1)
+    void s.changeType(0)
+    await t.flush()
+    held[1]!(reply({ goods_list: [{ goods_id: 1, goods_num: 2, gift: 0 }] }))
+    await t.flush()
+    held[0]!(reply({ goods_list: [{ goods_id: 4, goods_num: 1, gift: 0 }] }))
+    await t.flush()
+    expect(s.state).toMatchObject({ current: 0, type: 31 })
+    s.confirmPay()
+    expect(checkoutRequest(t)).toMatchObject({ tc_id: 31, goods_list: [{ goods_id: 1, goods_num: 2 }] })
+  })
+
   it('no answer: the shared toast', async () => {
     const { t, s } = screen({ noAnswer: true })
     await s.onShow()
