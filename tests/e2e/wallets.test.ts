@@ -127,8 +127,8 @@ describe('restock balance', () => {
     await h.shot('wallet-restock')
 
     await h.open('/pagesA/buyGoods/buyGoods?id=3&b_type=2')
-    await visible('.bg-mask--tip').click()
-    await visible('.bg-pay').click()
+    await visible('.pu-mask--tip').click()
+    await visible('.pay-bar-btn').click()
     await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/checkout/checkout')
     await expect.poll(() => visible('.co-balance .co-line-text').textContent()).toBe('使用补货余额:￥500.00')
     await visible('.co-balance').click()
