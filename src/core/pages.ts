@@ -4,6 +4,8 @@ export const APP_IDENTITY = { name: 'Quorvane', versionName: '1.0.6', versionCod
 export const ENTRY_ROUTE = 'pages/index/index'
 export const DEFAULT_TITLE = 'Quorvane'
 export const NETWORK_TIMEOUT_MS = 60000
+/** Shown where a user has no avatar, or its address does not load. */
+export const EMPTY_AVATAR = '/static/images/icon_person.png'
 
 export interface PageConfig {
   route: string

@@ -8,6 +8,7 @@ import { buildRoute } from '../../../core/route.ts'
 import { LOGIN_ROUTE, isSignedIn } from '../../../core/session.ts'
 import { isSet, sameValue } from '../../../core/values.ts'
 import { sanitizeHtml } from '../../../core/html.ts'
+import { EMPTY_AVATAR } from '../../../core/pages.ts'
 import { BareReply, flag, idOf, list, num, obj, objOrNull, replyOf, scalar, text, v, type Read, type Schema } from '../../../core/schema.ts'
 
 // A picture slot: drawn only when its `ad_code` is a non-empty address.
@@ -76,7 +77,7 @@ export interface HubEntry {
 
 const MINE_ICONS = '/static/images/fuwu/'
 const ORDER_ICONS = '/static/images/vessora/'
-export const EMPTY_AVATAR = '/static/images/icon_person.png'
+export { EMPTY_AVATAR }
 
 const entry = (label: string, icon: string, route: string, badge = 0): HubEntry => ({ text: label, icon, route, badge: Math.max(0, badge) })
 
