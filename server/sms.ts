@@ -17,6 +17,10 @@ export const smsStore = (db: Db) => db.store('sms', () => new Map<string, SmsCod
 
 const keyOf = (phone: string, type: number | string) => `${phone}:${type}`
 
+// The stand-in has no SMS gateway; the development server hands each code to its console instead.
+let outbox: ((phone: string, type: number, code: string) => void) | null = null
+export const deliverCodesTo = (fn: typeof outbox) => void (outbox = fn)
+
 export const isPhone = (phone: unknown): phone is string => typeof phone === 'string' && /^1\d{10}$/.test(phone)
 
 /** Sends a new code, or the refusal: a malformed number, or a resend inside the lock. */
@@ -27,6 +31,7 @@ export function sendCode(db: Db, phone: unknown, type: number): { code: string }
   if (last && Date.now() - last.sentAt < RESEND_LOCK_MS) return { refusal: fail('验证码已发送，请稍后再试') }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   codes.set(keyOf(phone, type), { code, sentAt: Date.now() })
+  outbox?.(phone, type, code)
   return { code }
 }
 
