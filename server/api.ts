@@ -1,5 +1,6 @@
 // The stand-in shop server's handler registry and reply helpers.
 import type { Account, Db } from './db.ts'
+import type { UploadPart } from './uploads.ts'
 
 export type Reply = Record<string, unknown>
 
@@ -7,6 +8,8 @@ export interface CallContext {
   db: Db
   /** This server's own origin as the caller reached it, for addresses in replies. */
   origin: string
+  /** The file parts of a multipart call, by field name. */
+  files?: Record<string, UploadPart>
 }
 
 export type Handler = (body: any, ctx: CallContext) => Reply | Promise<Reply>

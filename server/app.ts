@@ -3,6 +3,7 @@ import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { Api, type Reply } from './api.ts'
 import { Db } from './db.ts'
+import { readMultipart, uploadAt, type UploadPart } from './uploads.ts'
 
 const HERE = import.meta.dirname
 const TYPES: Record<string, string> = {
@@ -23,10 +24,10 @@ export async function loadApi(): Promise<Api> {
 }
 
 /** Calls one path the way the app does, for the server's own tests. */
-export async function call(api: Api, db: Db, path: string, body: unknown, origin = 'http://127.0.0.1'): Promise<Reply> {
+export async function call(api: Api, db: Db, path: string, body: unknown, origin = 'http://127.0.0.1', files?: Record<string, UploadPart>): Promise<Reply> {
   const handler = api.handlers.get(path)
   if (!handler) return { state: 0, msg: `未知接口 ${path}` }
-  return handler(JSON.parse(JSON.stringify(body ?? {})), { db, origin })
+  return handler(JSON.parse(JSON.stringify(body ?? {})), { db, origin, files })
 }
 
 function sendFile(res: ServerResponse, root: string, rel: string): boolean {
@@ -37,7 +38,7 @@ function sendFile(res: ServerResponse, root: string, rel: string): boolean {
   return true
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, ko) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -46,7 +47,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       if (size > 5_000_000) req.destroy()
       else chunks.push(c)
     })
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', ko)
   })
 }
@@ -74,19 +75,25 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
     try {
       if (url.pathname.startsWith('/vektuapi/')) {
         const path = url.pathname.slice('/vektuapi/'.length)
-        const text = req.method === 'POST' ? await readBody(req) : ''
+        const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
         let body: unknown = {}
-        if (text.trim()) {
-          const type = String(req.headers['content-type'] ?? '')
+        let files: Record<string, UploadPart> | undefined
+        const type = String(req.headers['content-type'] ?? '')
+        if (type.includes('multipart/form-data')) {
+          // Read as bytes: a picture is no text.
+          const parts = readMultipart(raw, type)
+          body = { ...parts?.fields }
+          files = { ...parts?.files }
+        } else {
+          const text = raw.toString('utf8')
           // A header-less post arrives as text/plain; its body is JSON all the same.
-          if (!type || type.includes('application/json') || type.startsWith('text/plain')) body = JSON.parse(text)
-          else if (type.includes('multipart/form-data')) body = Object.fromEntries(multipartFields(text))
+          if (text.trim() && (!type || type.includes('application/json') || type.startsWith('text/plain'))) body = JSON.parse(text)
         }
         const queue = forced.get(path)
         if (queue?.length) return json(200, queue.shift())
         const handler = api.handlers.get(path)
         if (!handler) return json(200, { state: 0, msg: `未知接口 ${path}` })
-        return json(200, await handler(body, { db, origin }))
+        return json(200, await handler(body, { db, origin, files }))
       }
       if (options.testHooks && url.pathname === '/__test/reset' && req.method === 'POST') {
         db.reset()
@@ -94,11 +101,17 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         return json(200, { ok: true })
       }
       if (options.testHooks && url.pathname === '/__test/force' && req.method === 'POST') {
-        const { path, replies } = JSON.parse(await readBody(req)) as { path: string; replies: Reply[] }
+        const { path, replies } = JSON.parse((await readBody(req)).toString('utf8')) as { path: string; replies: Reply[] }
         forced.set(path, replies)
         return json(200, { ok: true })
       }
       if (options.testHooks && url.pathname === '/__test/state') return json(200, { accounts: db.accounts, stores: Object.fromEntries(db.stores) })
+      const upload = url.pathname.startsWith('/uploads/') ? uploadAt(db, url.pathname) : undefined
+      if (upload) {
+        // The type the picture's own bytes show, never the one it was sent with.
+        res.writeHead(200, { 'content-type': upload.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
+        return res.end(upload.data)
+      }
       if (url.pathname.startsWith('/fixtures/') && sendFile(res, fixtures, decodeURIComponent(url.pathname.slice('/fixtures/'.length)))) return
       const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
       if (sendFile(res, dist, rel)) return
@@ -109,16 +122,4 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
     }
   })
   return { server, db, api }
-}
-
-/** The text fields of a multipart body (files are kept only by name). */
-function multipartFields(text: string): [string, string][] {
-  const out: [string, string][] = []
-  for (const part of text.split(/\r?\n--/)) {
-    const name = /name="([^"]+)"/.exec(part)?.[1]
-    if (!name || /filename="/.test(part)) continue
-    const value = part.split(/\r?\n\r?\n/).slice(1).join('\n\n').replace(/\r?\n$/, '')
-    out.push([name, value])
-  }
-  return out
 }

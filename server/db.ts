@@ -38,6 +38,11 @@ export class Db {
     return this.accounts.find((a) => a.mobile === mobile)
   }
 
+  /** Ends every sign-in of the account. */
+  revokeTokens(account: Account): void {
+    for (const [token, id] of this.tokens) if (id === account.id) this.tokens.delete(token)
+  }
+
   issueToken(account: Account): string {
     const token = randomBytes(16).toString('hex')
     this.tokens.set(token, account.id)

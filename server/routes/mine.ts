@@ -14,11 +14,12 @@ const state = (db: Db): MineState => db.store('mine', () => ({ leaders: new Map(
 
 const picture = (origin: string, name: string) => `${origin}/fixtures/images/${name}.png`
 /** The stand-in shows another user's phone the way a shop server would: masked. */
-const masked = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')
+export const masked = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')
 
 export function userIndex(db: Db, account: Account, origin: string) {
   const seed = mineSeed(account.id)
-  const leaderId = state(db).leaders.get(account.id) ?? 0
+  // An account registered after the map was made has its upline on its own record.
+  const leaderId = state(db).leaders.get(account.id) ?? account.leader_id
   const leader = db.accounts.find((a) => a.id === leaderId)
   const agent = account.agent_level_id >= 1
   const record: Record<string, unknown> = {
@@ -83,7 +84,7 @@ export function register(api: Api): void {
 
   api.on('User/change_leader', withAccount((account, body, { db }) => {
     const leaders = state(db).leaders
-    if (leaders.get(account.id)) return fail('已绑定产品分享人')
+    if (leaders.get(account.id) ?? account.leader_id) return fail('已绑定产品分享人')
     const found = upline(db, account, body.code)
     if (!('owner' in found)) return found.refusal
     leaders.set(account.id, found.owner.id)

@@ -37,19 +37,35 @@ export function agreementAccepted(ctx: ScreenContext, agreed: boolean): boolean 
   return agreed
 }
 
+/** The form's field checks in order: the first empty field shows its toast and ends the attempt. */
+export function fieldsFilled(ctx: ScreenContext, checks: [value: string, toast: string][]): boolean {
+  const missing = checks.find(([value]) => value === '')
+  if (missing) ctx.dialogs.toast(missing[1], 'none')
+  return !missing
+}
+
+/** Said where a success carries no session to store: nothing is stored. */
+export const BROKEN_SESSION_TEXT = '登录信息有误'
+
 export interface SubmitGuard {
   isSubFlag: boolean
 }
 
 /**
- * Sends an account form's direct call behind its guard: "登录中" while it runs, the form's success
+ * Sends an account form's direct call behind its guard: "登录中" (or the given text) while it runs, the form's success
  * steps on `state` 1 (a `status` 1 beside another state is no success), a modal with `msg` otherwise.
  * What was typed stays.
  */
-export async function submitAccountForm<R extends ReplyBase>(ctx: ScreenContext, guard: SubmitGuard, call: () => Promise<R>, onSuccess: (reply: R) => void | Promise<void>): Promise<void> {
+export async function submitAccountForm<R extends ReplyBase>(
+  ctx: ScreenContext,
+  guard: SubmitGuard,
+  call: () => Promise<R>,
+  onSuccess: (reply: R) => void | Promise<void>,
+  options: { loading?: string } = {},
+): Promise<void> {
   if (guard.isSubFlag) return
   guard.isSubFlag = true
-  ctx.dialogs.showLoading('登录中')
+  ctx.dialogs.showLoading(options.loading ?? '登录中')
   let reply: R
   try {
     reply = await call()

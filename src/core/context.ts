@@ -134,7 +134,10 @@ export function scopePlatform(platform: Platform, page: Required<Pick<PageHooks,
       download: (...a) => live(h.download(...a)),
     },
     device: { ...platform.device, openSystemBrowser: (url) => alive && platform.device.openSystemBrowser(url) },
-    images: { preview: (c, u) => void (alive && platform.images.preview(c, u)) },
+    images: {
+      preview: (c, u) => void (alive && platform.images.preview(c, u)),
+      choose: () => (alive ? live(platform.images.choose()) : never()),
+    },
     clipboard: { write: (t) => (alive ? live(platform.clipboard.write(t)) : never()) },
     payment: { alipay: (o) => (alive ? live(platform.payment.alipay(o)) : never()) },
   }

@@ -31,6 +31,9 @@ export const LOGIN_KEYS: readonly [storageKey: string, replyField: string][] = [
   ['mobile_bind', 'mobile_bind'],
 ]
 
-export function storeLoginSession(storage: KeyValueStorage, data: Record<string, unknown>): void {
-  for (const [key, field] of LOGIN_KEYS) storage.set(key, data[field])
+/** What a registration writes: the session without the level, shareholder and gate keys. */
+export const REGISTER_KEYS = LOGIN_KEYS.filter(([key]) => ['token', 'invitation_code_others', 'invitation_code_own', 'mobile', 'userInfo'].includes(key))
+
+export function storeLoginSession(storage: KeyValueStorage, data: Record<string, unknown>, keys = LOGIN_KEYS): void {
+  for (const [key, field] of keys) storage.set(key, data[field])
 }

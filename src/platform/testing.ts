@@ -117,6 +117,9 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
 
   const storage = memoryStorage(options.storage)
   const previews: { current: string; urls: string[] }[] = []
+  // Unscripted choosers end as given up: no image unless a test hands one.
+  let chosen: UploadFile | null = null
+  let chooses = 0
   const clipboard: string[] = []
   const browserOpened: string[] = []
   // Unscripted payments end as cancelled: nothing is paid unless a test says so.
@@ -140,7 +143,10 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
       installedVersion: () => ({ name: '1.0.6', code: 106 }),
       openSystemBrowser: (url) => /^https?:\/\//i.test(url) && (browserOpened.push(url), true),
     },
-    images: { preview: (current, urls) => void previews.push({ current, urls }) },
+    images: {
+      preview: (current, urls) => void previews.push({ current, urls }),
+      choose: async () => (chooses++, chosen),
+    },
     clipboard: { write: async (text) => void clipboard.push(text) },
     payment,
   }
@@ -159,6 +165,13 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     storage,
     titles,
     previews,
+    images: {
+      /** What every later chooser gives: a file, or null for a chooser closed without one. */
+      give: (file: UploadFile | null) => void (chosen = file),
+      get chooses() {
+        return chooses
+      },
+    },
     clipboard,
     browserOpened,
     payment: {

@@ -91,6 +91,11 @@ export interface Device {
 
 export interface Images {
   preview(current: string, urls: string[]): void
+  /**
+   * One image from the album or the camera, as a local file; null when the user gives none.
+   * Call it inside the tap, before anything is awaited: a browser opens its chooser only then.
+   */
+  choose(): Promise<UploadFile | null>
 }
 
 export interface Clipboard {

@@ -13,6 +13,10 @@ interface ScreenLine {
   route: string
   /** Who is signed in (default the level-3 agent). */
   as?: 'member' | 'agent' | 'leader' | 'nobody'
+  /** Clicks, by selector and in turn, that bring the screen to its action (open a box, tick an agreement). */
+  before?: string[]
+  /** Inputs typed into before the tap: selector → text. */
+  fill?: Record<string, string>
   /** A tap after the screen has loaded, by the button's text, that sends the screen's action call. */
   tap?: string
   /** Routes that mean the action went through: a broken reply never leads there. */
@@ -70,6 +74,19 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesA/giftGoods/giftGoods?id=8', as: 'leader' },
   { route: 'pagesA/tuokeGoods/tuokeGoods?id=3', tap: '确认支付' },
   { route: 'pagesA/buyGoods-ticket/buyGoods-ticket', tap: '确认支付' },
+  // registration, password reset, settings, avatar crops, phone change, cancellation
+  // A code reply without `data` still sent the code: no code request counts as broken by its data alone.
+  { route: 'pagesC/auth/register/register?did=QV2002', as: 'nobody', fill: { '#reg-tel': '13900000009' }, tap: '获取验证码', action: [] },
+  { route: 'pagesC/auth/register/register', as: 'nobody', before: ['.agreement-tick'], fill: { '#reg-tel': '13900000001', '#reg-code': '123456', '#reg-pwd': 'pw', '#reg-pwd2': 'pw' }, tap: '注册', success: ['pages/mine/index/index'] },
+  { route: 'pagesC/auth/forget/forget', as: 'nobody', fill: { '#forget-tel': '13800000001', '#forget-pwd': 'pw', '#forget-code': '123456' }, tap: '重置密码', success: ['pages/index/index'] },
+  { route: 'pagesC/auth/forget/forget', as: 'nobody', fill: { '#forget-tel': '13800000001' }, tap: '获取验证码', action: [] },
+  { route: 'pagesC/auth/setter/setter', as: 'member', before: ['.name-go'], fill: { '.input-box__input': '满满' }, tap: '确定', action: ['User/set_userinfo'] },
+  { route: 'pagesC/auth/setphone/setphone?url=' + encodeURIComponent('/pagesC/auth/setter/setter'), as: 'member', fill: { '#setphone-tel': '13900000123', '#setphone-code': '123456' }, tap: '确认修改', success: ['pagesC/auth/setter/setter'] },
+  // Alone on the stack, the screen stays after refused texts, so the code may still go out; the code's
+  // success toast is still up when the (empty-code) cancellation is refused.
+  { route: 'pagesC/auth/logout/logout', as: 'member', before: ['.agreement-tick', '.logout__go', '.van-dialog__confirm'], tap: '确定', action: ['User/send_yzcode'] },
+  { route: 'pagesC/auth/setter-pic/setter-pic?src=' + encodeURIComponent('data:image/png;base64,iVBORw0KGgo='), as: 'member', tap: '上传图片', quiet: true },
+  { route: 'pagesC/auth/setter-pic2/setter-pic2?src=' + encodeURIComponent('https://evil.example/a.png'), as: 'nobody', tap: '上传图片', quiet: true },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const
@@ -144,6 +161,11 @@ async function run(line: ScreenLine, bend: (call: ShellCall, good: Record<string
     return 'raw' in bent && typeof bent.raw === 'string' ? { status: 200, body: bent.raw } : text(bent)
   }, { storage })
   await app.settle()
+  for (const selector of line.before ?? []) {
+    await app.wrapper.find(selector).trigger('click')
+    await app.settle()
+  }
+  for (const [selector, value] of Object.entries(line.fill ?? {})) await app.wrapper.find(selector).setValue(value)
   if (line.tap) {
     const button = app.wrapper.findAll('button, .van-button, [role="button"]').find((b) => b.text().trim() === line.tap)
     if (button) {

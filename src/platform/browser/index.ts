@@ -5,6 +5,7 @@ import { browserHttp } from './http.ts'
 import { browserDialogs } from './dialogs.ts'
 import { browserNav } from './nav.ts'
 import { browserPayment } from './payment.ts'
+import { browserImages } from './images.ts'
 import { APP_IDENTITY } from '../../core/pages.ts'
 
 export function createBrowserPlatform() {
@@ -30,11 +31,7 @@ export function createBrowserPlatform() {
         return true
       },
     },
-    images: {
-      preview(current, urls) {
-        dialogState.preview = { current: Math.max(0, urls.indexOf(current)), urls }
-      },
-    },
+    images: browserImages(dialogs, dialogState),
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
     payment: browserPayment(browserHttp, dialogState),
   }

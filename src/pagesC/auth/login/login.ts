@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { agreementAccepted, loadWordtext, openAgreement, submitAccountForm } from '../../../core/accountForm.ts'
+import { BROKEN_SESSION_TEXT, agreementAccepted, loadWordtext, openAgreement, submitAccountForm } from '../../../core/accountForm.ts'
 import { HOME_ROUTE, storeLoginSession } from '../../../core/session.ts'
 import { obj, replyOf, text, v } from '../../../core/schema.ts'
 
-export const BROKEN_LOGIN_TEXT = '登录信息有误'
+export const BROKEN_LOGIN_TEXT = BROKEN_SESSION_TEXT
 
 // The session fields are stored as the server sent them; only the token must be a text.
 const asSent = v.unknown()

@@ -1,0 +1,79 @@
+// Uploaded pictures: multipart bodies read as bytes, only PNG or JPEG kept (by their first bytes,
+// never by the type they were sent with), each served back from /uploads/<id>.png.
+import { randomBytes } from 'node:crypto'
+import { fail, type Reply } from './api.ts'
+import type { Db } from './db.ts'
+
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024
+
+export interface UploadPart {
+  filename: string
+  data: Buffer
+}
+
+export interface Multipart {
+  fields: Record<string, string>
+  files: Record<string, UploadPart>
+}
+
+/** The parts of a multipart body; null when the content type names no boundary. */
+export function readMultipart(body: Buffer, contentType: string): Multipart | null {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
+  const mark = boundary?.[1] ?? boundary?.[2]
+  if (!mark) return null
+  const out: Multipart = { fields: Object.create(null), files: Object.create(null) }
+  const delimiter = Buffer.from(`--${mark}`)
+  let at = body.indexOf(delimiter)
+  while (at >= 0) {
+    const start = at + delimiter.length
+    if (body.subarray(start, start + 2).toString() === '--') break
+    const next = body.indexOf(delimiter, start)
+    if (next < 0) break
+    // A part: CRLF, headers, a blank line, the content, CRLF before the next delimiter.
+    const part = body.subarray(start + 2, next - 2)
+    const split = part.indexOf('\r\n\r\n')
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8')
+      const data = part.subarray(split + 4)
+      const name = /name="([^"]*)"/i.exec(head)?.[1]
+      const filename = /filename="([^"]*)"/i.exec(head)?.[1]
+      if (name && filename !== undefined) out.files[name] = { filename, data: Buffer.from(data) }
+      else if (name) out.fields[name] = data.toString('utf8')
+    }
+    at = next
+  }
+  return out
+}
+
+export type ImageType = 'image/png' | 'image/jpeg'
+
+/** PNG or JPEG by the picture's own first bytes; anything else is none. */
+export function imageTypeOf(data: Buffer): ImageType | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
+  return null
+}
+
+interface StoredImage {
+  type: ImageType
+  data: Buffer
+}
+
+const uploads = (db: Db) => db.store('uploads', () => new Map<string, StoredImage>())
+
+/** Keeps a picture and gives its address, or the refusal. */
+export function saveImage(db: Db, part: UploadPart | undefined): { path: string } | { refusal: Reply } {
+  if (!part || part.data.length === 0) return { refusal: fail('请选择图片') }
+  if (part.data.length > MAX_UPLOAD_BYTES) return { refusal: fail('图片不能超过2MB') }
+  const type = imageTypeOf(part.data)
+  if (!type) return { refusal: fail('只能上传PNG或JPEG图片') }
+  const id = randomBytes(16).toString('hex')
+  uploads(db).set(id, { type, data: part.data })
+  return { path: `/uploads/${id}.png` }
+}
+
+/** The picture behind an /uploads/ address, if there is one. */
+export function uploadAt(db: Db, pathname: string): StoredImage | undefined {
+  const id = /^\/uploads\/([0-9a-f]{32})\.png$/.exec(pathname)?.[1]
+  return id ? uploads(db).get(id) : undefined
+}

@@ -1,0 +1,42 @@
+import type { Dialogs, Images, UploadFile } from '../types.ts'
+import type { DialogState } from './dialogs.ts'
+
+export const CHOOSER_NOTE = '浏览器中以选择图片文件代替相册和相机'
+
+/**
+ * The album and camera of a phone, stood in for by the browser's file chooser. The input must be
+ * clicked within the user's tap, so `choose` clicks it before it returns.
+ */
+export function browserImages(dialogs: Dialogs, state: DialogState): Images {
+  let pending: HTMLInputElement | null = null
+  return {
+    preview(current, urls) {
+      state.preview = { current: Math.max(0, urls.indexOf(current)), urls }
+    },
+    choose() {
+      pending?.remove()
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/png,image/jpeg,image/*'
+      input.className = 'image-chooser'
+      input.hidden = true
+      document.body.append(input)
+      pending = input
+      dialogs.toast(CHOOSER_NOTE, 'none')
+      const chosen = new Promise<UploadFile | null>((resolve) => {
+        const done = (file: UploadFile | null) => {
+          input.remove()
+          if (pending === input) pending = null
+          resolve(file)
+        }
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          done(file && file.type.startsWith('image/') ? { path: URL.createObjectURL(file), blob: file, name: file.name } : null)
+        })
+        input.addEventListener('cancel', () => done(null))
+      })
+      input.click()
+      return chosen
+    },
+  }
+}
