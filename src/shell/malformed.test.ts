@@ -89,11 +89,11 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesC/auth/setter-pic/setter-pic?src=' + encodeURIComponent('data:image/png;base64,iVBORw0KGgo='), as: 'member', tap: '上传图片', quiet: true },
   { route: 'pagesC/auth/setter-pic2/setter-pic2?src=' + encodeURIComponent('https://evil.example/a.png'), as: 'nobody', tap: '上传图片', quiet: true },
   // shared codes: scene goods and scene order, the profile and phone gates, the two unlinked WeChat screens
-  { route: 'pagesA/sceneGoods/sceneGoods?did=QV3003&goods_id=1', before: ['[aria-label="增加"]'], tap: '确认支付', success: ['pagesB/shopping/checkout/checkout'] },
-  { route: 'pagesA/sceneOrder/sceneOrder?order_id=9', tap: '确认支付', success: ['pagesB/shopping/checkout/checkout'] },
+  { route: 'pagesA/sceneGoods/sceneGoods?did=QV3003&goods_id=1', before: ['[aria-label="增加"]'], tap: '确认支付', action: ['GoodsShare/sence_goods'], success: ['pagesB/shopping/checkout/checkout'] },
+  { route: 'pagesA/sceneOrder/sceneOrder?order_id=9', tap: '确认支付', action: ['GoodsShare/sence_order_goods'], success: ['pagesB/shopping/checkout/checkout'] },
   { route: 'pagesC/minauth/zcuslist/zcuslist?url=' + SCENE_BACK + '&did=QV3003&goods_id=1', as: 'visitor', tap: '同意', action: ['User/setuserinfo'], success: ['pagesA/sceneGoods/sceneGoods'] },
   { route: 'pagesC/minauth/self-bindphone/self-bindphone?url=' + SCENE_BACK, as: 'visitor', fill: { '#bind-tel': '13800000004', '#bind-code': '123456' }, tap: '确认绑定', action: ['User/selfbindMobile'], success: ['pagesA/sceneGoods/sceneGoods', 'pages/index/index'] },
-  { route: 'pagesC/minauth/auth/auth?url=' + SCENE_BACK, as: 'visitor', tap: '同意', success: ['pages/index/index'] },
+  { route: 'pagesC/minauth/auth/auth?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['/User/getAuth_new'], success: ['pages/index/index'] },
   { route: 'pagesC/minauth/bind-phone/bind-phone?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['SysConfig/bindMobile'], success: ['pagesA/sceneGoods/sceneGoods'] },
 ]
 
