@@ -1,6 +1,6 @@
 // The two screens a shared code opens: the sharer's goods, or the goods of a shared order. Both pass
 // the profile and phone gates, then hand an OrderRequest to the general checkout.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Query } from '../platform/types.ts'
 import type { ScreenContext } from './context.ts'
 import { requestOrNull } from './call.ts'
@@ -117,6 +117,13 @@ export function createSceneScreen(ctx: ScreenContext, config: SceneConfig) {
     return buildRoute(PROFILE_GATE, { url: own, ...Object.fromEntries(pairs) })
   }
 
+  const view = computed(() => ({
+    rows: state.rows.slice(0, shown.count).map((row) => ({ row, amount: formatFen(fenOf(row)) })),
+    boxes: state.rows.reduce((n, r) => n + r.count, 0),
+    total: formatFen(state.rows.reduce((n, r) => n + fenOf(r), 0)),
+    fixed: config.fixed,
+  }))
+
   const onPay = ctx.guard(async () => {
     if (sameValue(storage.get('need_userinfo'), 1)) {
       nav.redirectTo(profileGate())
@@ -152,12 +159,7 @@ export function createSceneScreen(ctx: ScreenContext, config: SceneConfig) {
     minus: (row: SceneRow) => setCount(row, Math.max(0, row.count - 1)),
     plus: (row: SceneRow) => setCount(row, row.count + 1),
     typeCount: (row: SceneRow, typed: string) => setCount(row, countOf(typed)),
-    view: () => ({
-      rows: state.rows.slice(0, shown.count).map((row) => ({ row, amount: formatFen(fenOf(row)) })),
-      boxes: state.rows.reduce((n, r) => n + r.count, 0),
-      total: formatFen(state.rows.reduce((n, r) => n + fenOf(r), 0)),
-      fixed: config.fixed,
-    }),
+    view: () => view.value,
   }
 }
 

@@ -204,6 +204,7 @@ describe.each(SCREENS)('$route', (line) => {
     app.unmount()
   })
 
+  // Each case mounts the screen once per call it makes; a screen that leads to the checkout makes many.
   it.each(CASES)('holds up when a call answers with $name', async (kase) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -234,5 +235,5 @@ describe.each(SCREENS)('$route', (line) => {
       app.unmount()
       document.body.innerHTML = ''
     }
-  })
+  }, 15000)
 })
