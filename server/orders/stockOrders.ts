@@ -8,7 +8,7 @@ import { passRestock, pendingRestockOf, restockRows } from '../routes/audit.ts'
 import { addressBook, type StoredAddress } from '../routes/address.ts'
 
 /** The address a pickup ships to: the one named, or with none named the default (else the first). */
-function shipTo(db: Db, account: Account, addressId: unknown): StoredAddress | undefined {
+export function shipTo(db: Db, account: Account, addressId: unknown): StoredAddress | undefined {
   const book = addressBook(db, account.id)
   if (addressId === undefined || addressId === null || addressId === '') return book.find((a) => a.is_default === 1) ?? book[0]
   return book.find((a) => String(a.address_id) === String(addressId))

@@ -30,6 +30,7 @@ const SEED_BOOKS: Record<number, Omit<StoredAddress, 'address_id'>[]> = {
     { consignee: '周一诺', mobile: '13800000002', province: 440000, city: 440300, district: 440305, provinceinfo: '广东省', cityinfo: '深圳市', districtinfo: '南山区', address: '科技园南区高新南七道 12 号', is_default: 1 },
     { consignee: '周妈妈', mobile: '13912345678', province: 430000, city: 430100, district: 430104, provinceinfo: '湖南省', cityinfo: '长沙市', districtinfo: '岳麓区', address: '麓山南路 932 号 6 栋 302', is_default: 0 },
   ],
+  4: [{ consignee: '访客小林', mobile: '13800000004', province: 310000, city: 310100, district: 310104, provinceinfo: '上海市', cityinfo: '上海市', districtinfo: '徐汇区', address: '漕溪北路 88 号 1201 室', is_default: 1 }],
 }
 
 function state(db: Db): AddressState {

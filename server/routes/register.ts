@@ -33,7 +33,7 @@ const CANCEL_AGREEMENT = [
 
 const phoneTaken = (db: Db, phone: string) => !!db.accountByMobile(phone)
 
-function newAccount(db: Db, phone: string, password: string, name: string, inviter: Account | undefined): Account {
+export function newAccount(db: Db, phone: string, password: string, name: string, inviter: Account | undefined): Account {
   const id = Math.max(0, ...db.accounts.map((a) => a.id)) + 1
   let own = `QV${5000 + id}`
   while (db.accounts.some((a) => a.invitation_code_own === own)) own += '1'
@@ -54,7 +54,8 @@ export function register(api: Api): void {
     if (type !== CODE_REGISTER && type !== CODE_PHONE) return fail('验证码类型错误')
     if (!isPhone(phone)) return fail('请输入正确的手机号')
     if (type === CODE_REGISTER && phoneTaken(db, phone)) return fail('该手机号已注册')
-    if (type === CODE_PHONE && phoneTaken(db, phone)) return fail('该手机号已被使用')
+    // A number whose account has not bound it yet may still be bound (or signed in) with a code.
+    if (type === CODE_PHONE && db.accountByMobile(phone)?.mobile_bind === 1) return fail('该手机号已被使用')
     const sent = sendCode(db, phone, type)
     if ('refusal' in sent) return sent.refusal
     const did = type === CODE_REGISTER ? INVITED_PHONES[phone] : undefined

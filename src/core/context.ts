@@ -140,6 +140,11 @@ export function scopePlatform(platform: Platform, page: Required<Pick<PageHooks,
     },
     clipboard: { write: (t) => (alive ? live(platform.clipboard.write(t)) : never()) },
     payment: { alipay: (o) => (alive ? live(platform.payment.alipay(o)) : never()) },
+    wechat: {
+      getUserProfile: (r) => (alive ? live(platform.wechat.getUserProfile(r)) : never()),
+      login: () => (alive ? live(platform.wechat.login()) : never()),
+      getPhoneNumber: () => (alive ? live(platform.wechat.getPhoneNumber()) : never()),
+    },
   }
   return {
     platform: scoped,

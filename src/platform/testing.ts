@@ -1,5 +1,5 @@
 // A recording, scriptable platform for screen-logic tests in Node.
-import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, UploadFile } from './types.ts'
+import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, UploadFile, Wechat, WechatPhone, WechatProfile } from './types.ts'
 import { PageStack, stackNavigation } from './stack.ts'
 import { NoAnswerError } from '../core/reply.ts'
 import { createAppObject, type AppObject } from '../app/app.ts'
@@ -131,6 +131,21 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
       return typeof payAnswer === 'function' ? payAnswer() : payAnswer
     },
   }
+  // Unscripted WeChat requests end as refused: nothing is given unless a test hands it.
+  const wx = {
+    profile: null as WechatProfile | null | (() => Promise<WechatProfile | null>),
+    code: null as string | null,
+    phone: null as WechatPhone | null,
+    calls: [] as string[],
+  }
+  const wechat: Wechat = {
+    getUserProfile: async (reason) => {
+      wx.calls.push(`profile:${reason}`)
+      return typeof wx.profile === 'function' ? wx.profile() : wx.profile
+    },
+    login: async () => (wx.calls.push('login'), wx.code),
+    getPhoneNumber: async () => (wx.calls.push('phone'), wx.phone),
+  }
   const platform: Platform = {
     nav,
     storage,
@@ -149,6 +164,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     },
     clipboard: { write: async (text) => void clipboard.push(text) },
     payment,
+    wechat,
   }
 
   const app: AppObject = createAppObject(platform)
@@ -179,6 +195,14 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
       calls: paymentCalls,
       /** How every later payment ends; a function lets a test hold the payment open. */
       answer: (result: PaymentResult | (() => Promise<PaymentResult>)) => void (payAnswer = result),
+    },
+    wechat: {
+      /** The requests made, in order: "profile:<reason>", "login", "phone". */
+      calls: wx.calls,
+      /** What later profile requests give; a function lets a test hold the request open. */
+      profile: (p: WechatProfile | null | (() => Promise<WechatProfile | null>)) => void (wx.profile = p),
+      code: (c: string | null) => void (wx.code = c),
+      phone: (p: WechatPhone | null) => void (wx.phone = p),
     },
     server: {
       calls,

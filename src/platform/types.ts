@@ -110,6 +110,29 @@ export interface Payment {
   alipay(orderInfo: string): Promise<PaymentResult>
 }
 
+/** The profile WeChat gives: its nickname and avatar address. */
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+  [field: string]: unknown
+}
+
+/** The encrypted phone number of WeChat's phone authorisation. */
+export interface WechatPhone {
+  encryptedData: string
+  iv: string
+}
+
+/** WeChat services; each resolves null when the user refuses or WeChat fails, and never rejects. */
+export interface Wechat {
+  /** The user's profile, asked with a reason shown to the user. */
+  getUserProfile(reason: string): Promise<WechatProfile | null>
+  /** A one-time login code. */
+  login(): Promise<string | null>
+  /** The phone-number authorisation. */
+  getPhoneNumber(): Promise<WechatPhone | null>
+}
+
 export interface Platform {
   nav: Navigation
   storage: KeyValueStorage
@@ -119,6 +142,7 @@ export interface Platform {
   images: Images
   clipboard: Clipboard
   payment: Payment
+  wechat: Wechat
 }
 
 export const REQUEST_TIMEOUT_MS = 60000

@@ -12,7 +12,7 @@ interface ScreenLine {
   /** The route with its query, as another screen opens it. */
   route: string
   /** Who is signed in (default the level-3 agent). */
-  as?: 'member' | 'agent' | 'leader' | 'nobody'
+  as?: 'member' | 'agent' | 'leader' | 'visitor' | 'nobody'
   /** Clicks, by selector and in turn, that bring the screen to its action (open a box, tick an agreement). */
   before?: string[]
   /** Inputs typed into before the tap: selector → text. */
@@ -28,6 +28,7 @@ interface ScreenLine {
 }
 
 const CHECKOUT_DATA = encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 1, goods_num: 2, gift: 0 }, { goods_id: 2, goods_num: 5, gift: 0 }, { goods_id: 3, goods_num: 1, gift: 1 }], action: 'agent', level_id: 3, tc_id: 31, tc_num: 1, liuchen_type: 2 }))
+const SCENE_BACK = encodeURIComponent('/pagesA/sceneGoods/sceneGoods?did=QV3003&goods_id=1')
 const PLACING = ['Order/firmorder', 'Order/placeorder']
 const PAID = ['pagesB/shopping/qorder/qorder', 'pages/mine/myBaodan/myBaodan', 'pages/mine/order/order', 'pages/mine/index/index', 'pages/pintuan/pintuan']
 
@@ -87,9 +88,16 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesC/auth/logout/logout', as: 'member', before: ['.agreement-tick', '.logout__go', '.van-dialog__confirm'], tap: '确定', action: ['User/send_yzcode'] },
   { route: 'pagesC/auth/setter-pic/setter-pic?src=' + encodeURIComponent('data:image/png;base64,iVBORw0KGgo='), as: 'member', tap: '上传图片', quiet: true },
   { route: 'pagesC/auth/setter-pic2/setter-pic2?src=' + encodeURIComponent('https://evil.example/a.png'), as: 'nobody', tap: '上传图片', quiet: true },
+  // shared codes: scene goods and scene order, the profile and phone gates, the two unlinked WeChat screens
+  { route: 'pagesA/sceneGoods/sceneGoods?did=QV3003&goods_id=1', before: ['[aria-label="增加"]'], tap: '确认支付', action: ['GoodsShare/sence_goods'], success: ['pagesB/shopping/checkout/checkout'] },
+  { route: 'pagesA/sceneOrder/sceneOrder?order_id=9', tap: '确认支付', action: ['GoodsShare/sence_order_goods'], success: ['pagesB/shopping/checkout/checkout'] },
+  { route: 'pagesC/minauth/zcuslist/zcuslist?url=' + SCENE_BACK + '&did=QV3003&goods_id=1', as: 'visitor', tap: '同意', action: ['User/setuserinfo'], success: ['pagesA/sceneGoods/sceneGoods'] },
+  { route: 'pagesC/minauth/self-bindphone/self-bindphone?url=' + SCENE_BACK, as: 'visitor', fill: { '#bind-tel': '13800000004', '#bind-code': '123456' }, tap: '确认绑定', action: ['User/selfbindMobile'], success: ['pagesA/sceneGoods/sceneGoods', 'pages/index/index'] },
+  { route: 'pagesC/minauth/auth/auth?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['/User/getAuth_new'], success: ['pages/index/index'] },
+  { route: 'pagesC/minauth/bind-phone/bind-phone?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['SysConfig/bindMobile'], success: ['pagesA/sceneGoods/sceneGoods'] },
 ]
 
-const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const
+const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
 const ORIGIN = 'https://shop.test'
 
 type Json = unknown
@@ -162,7 +170,10 @@ async function run(line: ScreenLine, bend: (call: ShellCall, good: Record<string
   }, { storage })
   await app.settle()
   for (const selector of line.before ?? []) {
-    await app.wrapper.find(selector).trigger('click')
+    // A broken reply may leave out what the click needs (a row's "+"): the tap then meets the screen as it is.
+    const target = app.wrapper.find(selector)
+    if (!target.exists()) continue
+    await target.trigger('click')
     await app.settle()
   }
   for (const [selector, value] of Object.entries(line.fill ?? {})) await app.wrapper.find(selector).setValue(value)
@@ -193,6 +204,7 @@ describe.each(SCREENS)('$route', (line) => {
     app.unmount()
   })
 
+  // Each case mounts the screen once per call it makes; a screen that leads to the checkout makes many.
   it.each(CASES)('holds up when a call answers with $name', async (kase) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -223,5 +235,5 @@ describe.each(SCREENS)('$route', (line) => {
       app.unmount()
       document.body.innerHTML = ''
     }
-  })
+  }, 15000)
 })

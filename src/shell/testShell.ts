@@ -24,6 +24,10 @@ export async function mountShell(route: string, answer: Answerer, options: { sto
   // The screen's chunk first, so that settling waits for replies only.
   await screenLoader(parseRoute(route).path.replace(/^\//, ''))?.()
   const t = testPlatform({}, { storage: options.storage })
+  // WeChat consents here, so that the screens that ask it reach their calls.
+  t.wechat.profile({ nickName: '微信用户', avatarUrl: 'https://shop.test/static/images/icon_person.png' })
+  t.wechat.code('wx-code')
+  t.wechat.phone({ encryptedData: 'enc', iv: 'iv' })
   const calls: ShellCall[] = []
   const errors: unknown[] = []
   const { dialogs, state } = browserDialogs()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Dialogs, ModalAnswer, ModalOptions, ToastIcon } from '../types.ts'
 import type { CashierSheet } from './payment.ts'
+import type { WechatSheet } from './wechat.ts'
 
 export interface QueuedModal extends Required<Pick<ModalOptions, 'content'>> {
   id: number
@@ -23,6 +24,8 @@ export interface DialogState {
   closePreview(): void
   /** The stand-in payment cashier, while a payment is open. */
   cashier: CashierSheet | null
+  /** The stand-in WeChat authorisation, while one is asked. */
+  wechat: WechatSheet | null
 }
 
 export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
@@ -34,6 +37,7 @@ export function browserDialogs(): { dialogs: Dialogs; state: DialogState } {
     preview: null,
     closePreview: () => void (state.preview = null),
     cashier: null,
+    wechat: null,
   })
   let seq = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined

@@ -6,6 +6,7 @@ import { browserDialogs } from './dialogs.ts'
 import { browserNav } from './nav.ts'
 import { browserPayment } from './payment.ts'
 import { browserImages } from './images.ts'
+import { browserWechat } from './wechat.ts'
 import { APP_IDENTITY } from '../../core/pages.ts'
 
 export function createBrowserPlatform() {
@@ -34,6 +35,7 @@ export function createBrowserPlatform() {
     images: browserImages(dialogs, dialogState),
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
     payment: browserPayment(browserHttp, dialogState),
+    wechat: browserWechat(dialogState),
   }
   return { platform, entries, rendered, dialogState, stackListeners, start }
 }
