@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 // Every screen against malformed replies. Each screen's good replies come from the stand-in server,
 // called in-process; one call at a time is then answered with a broken variant of its good reply.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -192,48 +191,51 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe.each(SCREENS)('$route', (line) => {
-  const name = line.route.split('?')[0]
-  let paths: string[] = []
+/** Runs every `of`-th line of the table, starting at `share`: the table runs in several files side by side. */
+export function runShare(share: number, of: number): void {
+  describe.each(SCREENS.filter((_, i) => i % of === share))('$route', (line) => {
+    const name = line.route.split('?')[0]
+    let paths: string[] = []
 
-  it('loads its good replies cleanly', async () => {
-    const app = await run(line)
-    expect(app.errors).toEqual([])
-    paths = [...new Set(app.calls.map((c) => c.path))]
-    if (!line.quiet) expect(paths.length, JSON.stringify(app.errors.map(String))).toBeGreaterThan(0)
-    app.unmount()
-  })
-
-  // Each case mounts the screen once per call it makes; a screen that leads to the checkout makes many.
-  it.each(CASES)('holds up when a call answers with $name', async (kase) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    for (const path of paths) {
-      let broken = false
-      const app = await run(line, (c, good) => {
-        if (c.path !== path) return null
-        const b = kase.make(good)
-        if (JSON.stringify(b) === JSON.stringify(good)) return null
-        broken ||= kase.broken(good) && (!line.action || line.action.includes(path))
-        return b
-      })
-      const where = `${path} → ${kase.name}`
-      expect(app.errors.map(String), where).toEqual([])
-      expect(app.dialogs.loading, where).toBeNull()
-      // A reply that is still usable may take the action through to its success screen.
-      const shown = app.routes().at(-1) ?? name
-      const page = app.wrapper.find(`.page[data-route="${!broken && line.success?.includes(shown) ? shown : name}"]`)
-      expect(page.exists(), where).toBe(true)
-      expect(app.wrapper.find('.navbar, .tabbar').exists(), where).toBe(true)
-      const said = [...(app.dialogs.toast ? [app.dialogs.toast.text] : []), ...app.dialogs.modals.map((m) => m.content)]
-      expect(said.filter((s) => s.includes('[object')), where).toEqual([])
-      if (broken) {
-        expect(app.dialogs.toast?.icon, where).not.toBe('success')
-        expect(app.routes().filter((r) => line.success?.includes(r)), where).toEqual([])
-        expect(app.payments, where).toEqual([])
-      }
+    it('loads its good replies cleanly', async () => {
+      const app = await run(line)
+      expect(app.errors).toEqual([])
+      paths = [...new Set(app.calls.map((c) => c.path))]
+      if (!line.quiet) expect(paths.length, JSON.stringify(app.errors.map(String))).toBeGreaterThan(0)
       app.unmount()
-      document.body.innerHTML = ''
-    }
-  }, 15000)
-})
+    })
+
+    // Each case mounts the screen once per call it makes; a screen that leads to the checkout makes many.
+    it.each(CASES)('holds up when a call answers with $name', async (kase) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      for (const path of paths) {
+        let broken = false
+        const app = await run(line, (c, good) => {
+          if (c.path !== path) return null
+          const b = kase.make(good)
+          if (JSON.stringify(b) === JSON.stringify(good)) return null
+          broken ||= kase.broken(good) && (!line.action || line.action.includes(path))
+          return b
+        })
+        const where = `${path} → ${kase.name}`
+        expect(app.errors.map(String), where).toEqual([])
+        expect(app.dialogs.loading, where).toBeNull()
+        // A reply that is still usable may take the action through to its success screen.
+        const shown = app.routes().at(-1) ?? name
+        const page = app.wrapper.find(`.page[data-route="${!broken && line.success?.includes(shown) ? shown : name}"]`)
+        expect(page.exists(), where).toBe(true)
+        expect(app.wrapper.find('.navbar, .tabbar').exists(), where).toBe(true)
+        const said = [...(app.dialogs.toast ? [app.dialogs.toast.text] : []), ...app.dialogs.modals.map((m) => m.content)]
+        expect(said.filter((s) => s.includes('[object')), where).toEqual([])
+        if (broken) {
+          expect(app.dialogs.toast?.icon, where).not.toBe('success')
+          expect(app.routes().filter((r) => line.success?.includes(r)), where).toEqual([])
+          expect(app.payments, where).toEqual([])
+        }
+        app.unmount()
+        document.body.innerHTML = ''
+      }
+    }, 15000)
+  })
+}
