@@ -70,6 +70,18 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesA/giftGoods/giftGoods?id=8', as: 'leader' },
   { route: 'pagesA/tuokeGoods/tuokeGoods?id=3', tap: '确认支付' },
   { route: 'pagesA/buyGoods-ticket/buyGoods-ticket', tap: '确认支付' },
+  // withdrawals, the Alipay binding, the withdrawal records, the deposit payment, withdrawal, wallet and log
+  { route: 'pagesA/drawal/drawal/drawal', as: 'agent' },
+  { route: 'pagesA/drawal/drawal-fenhong/drawal-fenhong?f_type=2', as: 'leader' },
+  // The binding calls nothing until its fields are filled in.
+  { route: 'pagesA/drawal/lock/lock', as: 'agent', quiet: true },
+  { route: 'pagesA/drawal/account_log/account_log?f_type=0', as: 'agent' },
+  { route: 'pagesA/drawal/account_log/account_log?f_type=1', as: 'leader' },
+  // Nothing is due on the stand-in: the button shows "￥0" whatever the page data, and the server refuses.
+  { route: 'pagesB/shopping/bzj/bzj', as: 'agent', tap: '立即支付￥0', action: ['Agent/do_recharge_bzj'], success: ['pages/mine/index/index'] },
+  { route: 'pagesA/drawal/drawal-bzj/drawal-bzj', as: 'agent' },
+  { route: 'pages/mine/wallet/wallet-bzj/wallet-bzj', as: 'agent' },
+  { route: 'pagesA/drawal/recharge-bzj/recharge-bzj', as: 'agent' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'] } as const
