@@ -70,6 +70,9 @@ export function orderAction(action: unknown): OrderActionHandlers | undefined {
 
 export const UNKNOWN_ACTION = fail('不支持的订单类型', 0)
 
+/** The action of a deposit payment's order (server/routes/deposit.ts); no checkout places one. */
+export const DEPOSIT_ACTION = 'bzj'
+
 /** Two-decimal yuan text from whole fen. */
 export function yuan(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)

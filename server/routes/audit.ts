@@ -91,9 +91,16 @@ export function restockRows(db: Db): RestockRow[] {
   return [...purchasedRows(db), ...fixtureRows(db)].sort((a, b) => b.add_time.localeCompare(a.add_time) || b.order_id - a.order_id)
 }
 
+const deposits = (db: Db) => db.store<Record<string, number>>('deposit', () => Object.fromEntries(Object.entries(DEPOSIT_SEEDS)))
+
 export function depositOf(db: Db, accountId: number): number {
-  const store = db.store<Record<string, number>>('deposit', () => Object.fromEntries(Object.entries(DEPOSIT_SEEDS)))
-  return store[accountId] ?? 0
+  return deposits(db)[accountId] ?? 0
+}
+
+/** Raises (or, with a negative amount, lowers) the deposit the account has paid. */
+export function addDeposit(db: Db, accountId: number, fen: number): void {
+  const store = deposits(db)
+  store[accountId] = (store[accountId] ?? 0) + Math.round(fen)
 }
 
 const STATUS: Record<number, string> = { 1: '待审核', 2: '审核通过', 6: '审核拒绝' }

@@ -25,7 +25,7 @@ describe('stand-in earnings wallet page', () => {
     const pages = await Promise.all([1, 2, 3, 4].map((page) => ask('User/withdrawal_page', AGENT, { page })))
     expect(pages.map((p) => p.data.log.data.length)).toEqual([10, 2, 0, 0])
     expect(pages.map((p) => p.data.log.last_page)).toEqual([2, 2, 2, 2])
-    expect(pages[0].data).toMatchObject({ user_money: '1268.50', user_total_money: '1734.50', show_bh: 1, alipay: { alipay_name: '周一诺' } })
+    expect(pages[0].data).toMatchObject({ user_money: '1268.50', user_total_money: '1734.50', show_bh: 1, alipay: { alipay_account: '', alipay_name: '' }, tx_tip: 'http://o.test/fixtures/images/withdrawal-tip.png' })
     expect(pages[0].data.log.data[0]).toMatchObject({ id: 5002, desc: '平台补贴收益', money: '39.50', nickname: '王可欣', i_order_sn: 'QV2025009001', status: 0 })
     expect(pages[0].data.log.data[0].head_pic).toBe('http://o.test/fixtures/images/avatar1.png')
     const ids = pages.flatMap((p) => p.data.log.data.map((r: any) => r.id))
@@ -159,5 +159,106 @@ describe('stand-in earnings and dividend ledgers', () => {
     ['no order', {}],
   ])('the detail of %s is refused', async (_n, body) => {
     expect(await ask('Agent/commission_detail', AGENT, { type: '', ...body })).toMatchObject({ state: 0, msg: '记录不存在' })
+  })
+})
+
+describe('stand-in withdrawal screens', () => {
+  const page = async (mobile: string, path = 'User/withdrawal_page', body: Record<string, unknown> = {}) => (await ask(path, mobile, { page: 1, ...body })).data
+  const records = async (mobile: string, f_type: unknown, tixian_type: number) => (await ask('Agent/tixian_log', mobile, { page: 1, f_type, tixian_type })).data
+  const bind = (mobile: string) => ask('User/bind_alipay', mobile, { alipay_account: 'zhou.yinuo@example.com', alipay_name: '周一诺' })
+  const submit = (mobile: string, hash: string, body: Record<string, unknown>) => ask('User/do_withdrawal_new', mobile, { type: 0, tixian_type: 1, __hash__: hash, ...body })
+
+  it('the upline is bound, pages its earnings through 14 pages and is offered no restock balance', async () => {
+    const data = await page(LEADER)
+    expect(data.log.last_page).toBe(14)
+    expect(data.log.data).toHaveLength(10)
+    expect((await page(LEADER, 'User/withdrawal_page', { page: 14 })).log.data.length).toBeGreaterThan(0)
+    expect(data).toMatchObject({ show_bh: 0, tx_tip: '', alipay: { alipay_name: '陈望舒' } })
+  })
+
+  it.each([
+    [AGENT, 1, 4, '股东分红：'],
+    [LEADER, '2', 2, '董事分红：'],
+  ])('%s: the dividend page of kind %j lists its %i open entries', async (who, f_type, count, desc) => {
+    const data = await page(who, 'User/withdrawal_page_fenhong', { f_type })
+    expect(data.log.data).toHaveLength(count)
+    expect(data.log.data[0].desc.startsWith(desc)).toBe(true)
+    expect(data.__hash__).toMatch(/^[0-9a-f]{24}$/)
+  })
+
+  it.each([2, 9, '', undefined])('a dividend kind the agent has not (%j) is refused', async (f_type) => {
+    expect(await ask('User/withdrawal_page_fenhong', AGENT, { page: 1, f_type })).toMatchObject({ state: 0, msg: '暂无分红权限' })
+  })
+
+  it('binding needs both fields; the page then shows the account', async () => {
+    expect(await ask('User/bind_alipay', AGENT, { alipay_account: ' ', alipay_name: '周一诺' })).toMatchObject({ state: 0, msg: '请填写完整信息' })
+    expect(await bind(AGENT)).toMatchObject({ state: 1 })
+    expect((await page(AGENT)).alipay).toEqual({ alipay_account: 'zhou.yinuo@example.com', alipay_name: '周一诺' })
+  })
+
+  it.each([
+    ['Alipay unbound', { ids: [5001] }, '请先绑定支付宝'],
+    ['no such destination', { tixian_type: 3, ids: [5001] }, '请选择提现方式'],
+    ['no ids', { ids: [], bound: true }, '请选择提现记录'],
+    ['ids not a list', { ids: '5001', bound: true }, '请选择提现记录'],
+    ['an id twice', { ids: [5001, '5001'], bound: true }, '请选择提现记录'],
+    ['an entry withdrawn already', { ids: [5013], bound: true }, '提现记录已变更，请刷新'],
+    ['another account\'s entry', { ids: [5101], bound: true }, '提现记录已变更，请刷新'],
+    ['a dividend sent as an earning', { ids: [6001], bound: true }, '提现记录已变更，请刷新'],
+    ['a kind the agent has not', { ids: [6001], f_type: 2, bound: true }, '暂无分红权限'],
+  ] as [string, Record<string, unknown>, string][])('refuses %s with 0 and keeps the page token valid', async (_n, { bound, ...body }, msg) => {
+    if (bound) await bind(AGENT)
+    const hash = (await page(AGENT)).__hash__
+    expect(await submit(AGENT, hash, body)).toMatchObject({ state: 0, msg })
+    await bind(AGENT)
+    expect(await submit(AGENT, hash, { ids: [5001] })).toMatchObject({ state: 1 })
+  })
+
+  it('the restock balance is refused where it is not offered, the token kept', async () => {
+    const hash = (await page(LEADER)).__hash__
+    expect(await submit(LEADER, hash, { tixian_type: 2, ids: [5101] })).toMatchObject({ state: 0 })
+    expect(await submit(LEADER, hash, { ids: [5101] })).toMatchObject({ state: 1 })
+  })
+
+  it.each([
+    ['never issued', () => 'f'.repeat(24)],
+    ['missing', () => undefined],
+    ['of another account', async () => (await page(LEADER)).__hash__],
+  ])('a page token %s gets -1', async (_n, hashOf) => {
+    await bind(AGENT)
+    expect(await submit(AGENT, (await hashOf()) as string, { ids: [5001] })).toMatchObject({ state: -1 })
+    expect((await page(AGENT)).log.data[0].id).toBe(5002)
+  })
+
+  it('two ticked earnings to Alipay: gone from the page, listed in the records, the token spent', async () => {
+    await bind(AGENT)
+    const before = await page(AGENT)
+    const ids = before.log.data.slice(0, 2).map((e: any) => e.id)
+    expect(await submit(AGENT, before.__hash__, { ids })).toMatchObject({ state: 1, msg: expect.stringContaining('167.50元') })
+    expect(await submit(AGENT, before.__hash__, { ids: [5003] })).toMatchObject({ state: -1 })
+    const after = await page(AGENT)
+    expect(after.log.data.map((e: any) => e.id)).not.toContain(ids[0])
+    expect(after.user_money).toBe('1101.00')
+    const alipay = await records(AGENT, 0, 0)
+    expect(alipay.list.data[0]).toMatchObject({ desc_item: '收益提现至支付宝（2笔）', money: '167.50' })
+    expect(alipay).toMatchObject({ yiti_money: '633.50', yiti_money_zfb: '633.50', yiti_money_bh: '0.00' })
+    expect((await records(AGENT, 0, 2)).list.data).toEqual([])
+  })
+
+  it('a dividend to the restock balance credits it and is listed under its kind, to the restock tab', async () => {
+    const data = await page(AGENT, 'User/withdrawal_page_fenhong', { f_type: '1' })
+    const id = data.log.data[0].id
+    expect(await submit(AGENT, data.__hash__, { tixian_type: 2, ids: [id], f_type: '1' })).toMatchObject({ state: 1, msg: '已提现66.00元到补货余额' })
+    expect((await ask('Agent/bzj2_log', AGENT, { page: 1 })).bzj2).toBe('566.00')
+    expect((await records(AGENT, 1, 2)).list.data).toMatchObject([{ desc_item: '分红提现至补货余额（1笔）', money: '66.00' }])
+    expect((await records(AGENT, 1, 0)).yiti_money_zfb).toBe('156.00')
+    expect((await page(AGENT, 'User/withdrawal_page_fenhong', { f_type: 1 })).log.data.map((e: any) => e.id)).not.toContain(id)
+  })
+
+  it('the seeded records add up to what the ledgers show as withdrawn', async () => {
+    const ledger = (await ask('Agent/commission_log', AGENT, { page: 1, type: 0 })).data
+    expect((await records(AGENT, 0, 0)).yiti_money).toBe(ledger.out_money)
+    expect((await records(AGENT, '', 0)).yiti_money).toBe(ledger.out_money)
+    expect((await records(LEADER, 2, 0)).list.data).toHaveLength(1)
   })
 })

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto'
 import { type Api, type CallContext, type Reply, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import {
-  ALIPAY_SEEDS, COMMISSION_SEEDS, DIVIDEND_SEEDS, DOWNLINE_ORDERS, MEMBER_SEEDS, RESTOCK_LEDGER_SEEDS, WITHDRAWAL_PAGE_TEXTS,
-  type CommissionSeed, type DividendSeed, type DownlineOrder,
+  ALIPAY_SEEDS, COMMISSION_SEEDS, DIVIDEND_SEEDS, DOWNLINE_ORDERS, MEMBER_SEEDS, RESTOCK_LEDGER_SEEDS, WITHDRAWAL_PAGE_TEXTS, WITHDRAWAL_SEEDS,
+  WITHDRAWAL_SETTINGS, type CommissionSeed, type DividendSeed, type DownlineOrder,
 } from '../fixtures/earnings.ts'
 import { LEVEL_NAMES, mineSeed } from '../fixtures/mine.ts'
 import { goodsById } from '../fixtures/stock.ts'
@@ -32,6 +32,7 @@ export interface WithdrawalRecord {
 interface EarningsState {
   commissions: CommissionSeed[]
   dividends: DividendSeed[]
+  /** The withdrawals made since the start; the seeded ones are only listed in the records. */
   withdrawals: WithdrawalRecord[]
   nextWithdrawal: number
   /** Page tokens issued and not yet used, per account: every page load adds one, a withdrawal spends one. */
@@ -49,6 +50,15 @@ export function earnings(db: Db): EarningsState {
     alipay: new Map(Object.entries(ALIPAY_SEEDS).map(([id, a]) => [Number(id), { ...a }])),
   }))
 }
+
+type AlipayAccount = { alipay_account: string; alipay_name: string }
+
+/** The account's bound Alipay account; empty values when none is bound. */
+export function alipayOf(db: Db, accountId: number): AlipayAccount {
+  return { ...(earnings(db).alipay.get(accountId) ?? { alipay_account: '', alipay_name: '' }) }
+}
+
+const settingsOf = (accountId: number) => WITHDRAWAL_SETTINGS[accountId] ?? { show_bh: 0, tx_tip: '' }
 
 const sum = (rows: { money_fen: number }[]) => rows.reduce((s, r) => s + r.money_fen, 0)
 const newestFirst = <T extends { time: number; id?: number }>(rows: T[]) => [...rows].sort((a, b) => b.time - a.time || (b.id ?? 0) - (a.id ?? 0))
@@ -138,6 +148,37 @@ function dividendKinds(account: Account): (string | number)[] {
   return [seed.fenhong_type1, seed.fenhong_type2].filter((k) => k !== '')
 }
 
+const DIVIDEND_TEXT: Record<number, string> = { 1: '股东分红', 2: '董事分红' }
+const dividendsOf = (db: Db, accountId: number, kind: number) => earnings(db).dividends.filter((d) => d.account_id === accountId && d.f_type === kind)
+const isBound = (a: AlipayAccount) => a.alipay_account !== '' && a.alipay_name !== ''
+
+/** The withdrawal screens' page data: one page of the open entries, the destinations and a fresh page token. */
+function withdrawalPage(db: Db, account: Account, origin: string, rows: Record<string, unknown>[], page: unknown) {
+  const settings = settingsOf(account.id)
+  return {
+    log: { data: pageSlice(rows, page), last_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)) },
+    alipay: alipayOf(db, account.id),
+    show_bh: settings.show_bh,
+    bh_desc: WITHDRAWAL_PAGE_TEXTS.bh_desc,
+    bh_tip: absolute(origin, WITHDRAWAL_PAGE_TEXTS.bh_tip),
+    tx_tip: settings.tx_tip ? absolute(origin, settings.tx_tip) : '',
+    __hash__: issueHash(db, account.id),
+    tx_able: 1,
+    re_tx: 0,
+  }
+}
+
+/** Every withdrawal of the account: those behind the seeded entries, then those made since. */
+function recordsOf(db: Db, accountId: number): WithdrawalRecord[] {
+  const state = earnings(db)
+  const entryFen = (fType: number, id: number) =>
+    (fType === 0 ? state.commissions : state.dividends).find((e) => e.id === id)?.money_fen ?? 0
+  const seeded = WITHDRAWAL_SEEDS.filter((w) => w.account_id === accountId).map((w, i) => ({
+    ...w, id: -1 - i, money_fen: w.ids.reduce((s, id) => s + entryFen(w.f_type, id), 0),
+  }))
+  return [...seeded, ...state.withdrawals.filter((w) => w.account_id === accountId)]
+}
+
 /** Runs the handler for agents; members are refused. */
 const agentsOnly = (fn: (account: Account, body: any, ctx: CallContext) => Reply) =>
   withAccount((account, body, ctx) => (account.agent_level_id >= 1 ? fn(account, body, ctx) : fail('您还不是代理')))
@@ -145,28 +186,72 @@ const agentsOnly = (fn: (account: Account, body: any, ctx: CallContext) => Reply
 export function register(api: Api): void {
   api.on('User/withdrawal_page', agentsOnly((account, body, { db, origin }) => {
     const rows = withCreditTime(open(commissionsOf(db, account.id)))
-    const alipay = earnings(db).alipay.get(account.id) ?? { alipay_account: '', alipay_name: '' }
+    const page = withdrawalPage(db, account, origin, rows.map((c) => {
+      const from = orderOf(c.order_id)
+      return {
+        id: c.id, desc: KIND_TEXT[c.kind], money: yuan(c.money_fen), i_time: timeText(from?.time ?? c.time),
+        ...member(db, from?.from ?? 0, origin), i_order_sn: from?.order_sn ?? '', change_time: timeText(c.time), status: c.withdrawn ? 1 : 0,
+      }
+    }), body.page)
+    return ok({ ...page, user_money: yuan(sum(rows)), user_total_money: yuan(sum(commissionsOf(db, account.id))) })
+  }))
+
+  api.on('User/withdrawal_page_fenhong', agentsOnly((account, body, { db, origin }) => {
+    const kind = dividendKinds(account).find((k) => String(k) === String(body.f_type ?? '').trim())
+    if (kind === undefined) return fail('暂无分红权限')
+    const rows = newestFirst(open(dividendsOf(db, account.id, Number(kind))))
+    return ok(withdrawalPage(db, account, origin, rows.map((d) => ({
+      id: d.id, desc: `${DIVIDEND_TEXT[Number(kind)] ?? '分红'}：${d.taocan_name}`, money: yuan(d.money_fen), i_time: timeText(d.time), ...member(db, d.from, origin), status: 0,
+    })), body.page))
+  }))
+
+  // The page token is checked first and spent only by a withdrawal that goes through, so that ticks
+  // refused for another reason can be sent again.
+  api.on('User/do_withdrawal_new', agentsOnly((account, body, { db }) => {
+    const hash = body.__hash__
+    if (typeof hash !== 'string' || !earnings(db).hashes.get(account.id)?.has(hash)) return fail('页面令牌失效', -1)
+    const byKind = body.f_type !== undefined && body.f_type !== ''
+    const kind = byKind ? dividendKinds(account).find((k) => String(k) === String(body.f_type)) : 0
+    if (kind === undefined) return fail('暂无分红权限')
+    const destination = Number(body.tixian_type)
+    if (destination !== 1 && destination !== 2) return fail('请选择提现方式')
+    if (destination === 1 && !isBound(alipayOf(db, account.id))) return fail('请先绑定支付宝')
+    if (destination === 2 && !settingsOf(account.id).show_bh) return fail('暂不支持提现到补货余额')
+    const ids: unknown = body.ids
+    if (!Array.isArray(ids) || !ids.length || new Set(ids.map(String)).size !== ids.length) return fail('请选择提现记录')
+    const record = withdraw(db, account.id, Number(kind), destination, ids)
+    if (!record) return fail('提现记录已变更，请刷新')
+    spendHash(db, account.id, hash)
+    const amount = yuan(record.money_fen)
+    return ok(undefined, { msg: destination === 2 ? `已提现${amount}元到补货余额` : `提现申请已提交，${amount}元将在1-3个工作日内到账` })
+  }))
+
+  api.on('User/bind_alipay', withAccount((account, body, { db }) => {
+    const alipay_account = String(body.alipay_account ?? '').trim()
+    const alipay_name = String(body.alipay_name ?? '').trim()
+    if (!alipay_account || !alipay_name) return fail('请填写完整信息')
+    earnings(db).alipay.set(account.id, { alipay_account, alipay_name })
+    return ok(undefined, { msg: '绑定成功' })
+  }))
+
+  // The records of one ledger (`f_type` 0: earnings) to one destination (0 Alipay, 2 the restock balance).
+  api.on('Agent/tixian_log', agentsOnly((account, body, { db }) => {
+    const fType = Number(body.f_type) || 0
+    const all = recordsOf(db, account.id).filter((r) => r.f_type === fType)
+    const to = (d: WithdrawalDestination) => all.filter((r) => r.tixian_type === d)
+    const rows = newestFirst(to(Number(body.tixian_type) === 2 ? 2 : 1))
     return ok({
-      log: {
-        data: pageSlice(rows, body.page).map((c) => {
-          const from = orderOf(c.order_id)
-          return {
-            id: c.id, desc: KIND_TEXT[c.kind], money: yuan(c.money_fen), i_time: timeText(from?.time ?? c.time),
-            ...member(db, from?.from ?? 0, origin), i_order_sn: from?.order_sn ?? '', change_time: timeText(c.time), status: c.withdrawn ? 1 : 0,
-          }
-        }),
-        last_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)),
+      list: {
+        data: pageSlice(rows, body.page).map((r) => ({
+          id: r.id,
+          desc_item: `${fType === 0 ? '收益' : '分红'}提现至${r.tixian_type === 2 ? '补货余额' : '支付宝'}（${r.ids.length}笔）`,
+          money: yuan(r.money_fen),
+          add_time: timeText(r.time),
+        })),
       },
-      user_money: yuan(sum(rows)),
-      user_total_money: yuan(sum(commissionsOf(db, account.id))),
-      alipay: { ...alipay },
-      show_bh: 1,
-      bh_desc: WITHDRAWAL_PAGE_TEXTS.bh_desc,
-      bh_tip: absolute(origin, WITHDRAWAL_PAGE_TEXTS.bh_tip),
-      tx_tip: '',
-      __hash__: issueHash(db, account.id),
-      tx_able: 1,
-      re_tx: 0,
+      yiti_money: yuan(sum(all)),
+      yiti_money_zfb: yuan(sum(to(1))),
+      yiti_money_bh: yuan(sum(to(2))),
     })
   }))
 

@@ -3,7 +3,7 @@ import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { ORDER_SEEDS } from '../fixtures/orderList.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { addOrder, listOrders, yuan, type StandInOrder } from '../orders/registry.ts'
+import { DEPOSIT_ACTION, addOrder, listOrders, yuan, type StandInOrder } from '../orders/registry.ts'
 import { PAGE_SIZE, matchesRestockTab, pageSlice, restockRecord, restockRows, timeText } from './audit.ts'
 import { changeStock } from './stock.ts'
 
@@ -72,7 +72,8 @@ function seedHistory(db: Db): void {
 
 export function accountOrders(db: Db, accountId: number): StandInOrder[] {
   seedHistory(db)
-  return listOrders(db, accountId)
+  // Deposit payments are no shop orders: they stay off the order list.
+  return listOrders(db, accountId).filter((o) => o.action !== DEPOSIT_ACTION)
 }
 
 const picture = (path: string, origin: string) => (path.startsWith('/') ? origin + path : path)

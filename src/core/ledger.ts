@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from './context.ts'
 import type { PagedList, PagedListConfig } from './pagedList.ts'
 import type { Body } from './request.ts'
-import type { ReplyBase } from './schema.ts'
+import { list, obj, objOrNull, replyOf, text, type Read, type ReplyBase } from './schema.ts'
 import { createShownList } from './shownRows.ts'
 import { isSet, toNumber } from './values.ts'
 
@@ -13,6 +13,8 @@ export const LEDGER_END_TEXT = '没有了~'
 export const DRAWAL_ROUTE = '/pagesA/drawal/drawal/drawal'
 export const DRAWAL_FENHONG_ROUTE = '/pagesA/drawal/drawal-fenhong/drawal-fenhong'
 export const ACCOUNT_LOG_ROUTE = '/pagesA/drawal/account_log/account_log'
+export const DEPOSIT_ROUTE = '/pagesB/shopping/bzj/bzj'
+export const DRAWAL_BZJ_ROUTE = '/pagesA/drawal/drawal-bzj/drawal-bzj'
 
 /** A wallet entry's `status`: above 0 it has been withdrawn. */
 export function withdrawnStatus(status: unknown): { text: string; done: boolean } {
@@ -66,7 +68,8 @@ export interface BalanceEntry {
   desc: string
   add_time: string
   order_sn: string
-  status: unknown
+  /** The deposit's entries have none. */
+  status?: unknown
 }
 
 /** The restock-balance and points wallets: a balance beside `data`, one amount per entry. */
@@ -112,3 +115,16 @@ export function createLedgerList<R extends ReplyBase, T>(ctx: ScreenContext, con
     getData: rows.reach,
   }
 }
+
+/** The member a deposit entry concerns, with the goods involved. */
+export const DepositMember = {
+  nickname: text,
+  level_name: text,
+  mobile: text,
+  goods: list(obj({ goods_name: text, price: text })),
+}
+export const DepositEntry = obj({ desc: text, money: text, add_time: text, order_sn: text, user: objOrNull(DepositMember) })
+export type DepositEntry = Read<typeof DepositEntry>
+
+/** `Agent/bzj_log` (the deposit wallet and the deposit log): the entries in `data.data`, the balance `bzj` beside `data`. */
+export const DepositLog = replyOf({ data: obj({ data: list(DepositEntry) }), bzj: text })

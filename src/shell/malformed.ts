@@ -94,6 +94,18 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesC/minauth/self-bindphone/self-bindphone?url=' + SCENE_BACK, as: 'visitor', fill: { '#bind-tel': '13800000004', '#bind-code': '123456' }, tap: '确认绑定', action: ['User/selfbindMobile'], success: ['pagesA/sceneGoods/sceneGoods', 'pages/index/index'] },
   { route: 'pagesC/minauth/auth/auth?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['/User/getAuth_new'], success: ['pages/index/index'] },
   { route: 'pagesC/minauth/bind-phone/bind-phone?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['SysConfig/bindMobile'], success: ['pagesA/sceneGoods/sceneGoods'] },
+  // withdrawals, the Alipay binding, the withdrawal records, the deposit payment, withdrawal, wallet and log
+  { route: 'pagesA/drawal/drawal/drawal', as: 'agent' },
+  { route: 'pagesA/drawal/drawal-fenhong/drawal-fenhong?f_type=2', as: 'leader' },
+  // The binding calls nothing until its fields are filled in.
+  { route: 'pagesA/drawal/lock/lock', as: 'agent', quiet: true },
+  { route: 'pagesA/drawal/account_log/account_log?f_type=0', as: 'agent' },
+  { route: 'pagesA/drawal/account_log/account_log?f_type=1', as: 'leader' },
+  // Nothing is due on the stand-in: the button shows "￥0" whatever the page data, and the server refuses.
+  { route: 'pagesB/shopping/bzj/bzj', as: 'agent', tap: '立即支付￥0', action: ['Agent/do_recharge_bzj'], success: ['pages/mine/index/index'] },
+  { route: 'pagesA/drawal/drawal-bzj/drawal-bzj', as: 'agent' },
+  { route: 'pages/mine/wallet/wallet-bzj/wallet-bzj', as: 'agent' },
+  { route: 'pagesA/drawal/recharge-bzj/recharge-bzj', as: 'agent' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const

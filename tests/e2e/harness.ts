@@ -1,5 +1,5 @@
 // Starts the built app on its own stand-in server and a phone-sized Chromium page, one per test file.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { mkdirSync } from 'node:fs'
 import { createStandIn } from '../../server/app.ts'
@@ -71,4 +71,11 @@ export async function startHarness(): Promise<Harness> {
 /** The visible page's route. */
 export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.page:visible').getAttribute('data-route')
+}
+
+/** The bodies the app posts to one server path, from now on. */
+export function bodiesTo(page: Page, path: string): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = []
+  page.on('request', (r: Request) => void (r.url().endsWith('/vektuapi/' + path) && seen.push(r.postDataJSON())))
+  return seen
 }

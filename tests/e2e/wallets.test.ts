@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Request, Response } from 'playwright-core'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import type { Response } from 'playwright-core'
+import { bodiesTo, startHarness, topRoute, type Harness } from './harness.ts'
 
 let h: Harness
 beforeAll(async () => {
@@ -12,12 +12,6 @@ beforeEach(() => h.reset())
 const AGENT = ['13800000002', 'agent123'] as const
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
 
-/** The bodies the app posts to one path, from now on. */
-function bodiesTo(path: string): Record<string, unknown>[] {
-  const seen: Record<string, unknown>[] = []
-  h.page.on('request', (r: Request) => void (r.url().endsWith('/vektuapi/' + path) && seen.push(r.postDataJSON())))
-  return seen
-}
 /** The replies the app gets from one path, from now on. */
 function repliesOf(path: string): any[] {
   const seen: any[] = []
@@ -41,7 +35,7 @@ async function openFromHub(text: string, route: string) {
 describe('earnings wallet', () => {
   it('shows both balances, scrolls to "暂无更多数据", and after "去提现" and back asks once more and keeps its rows', async () => {
     await h.signIn(...AGENT)
-    const pages = bodiesTo('User/withdrawal_page')
+    const pages = bodiesTo(h.page, 'User/withdrawal_page')
     await h.open('/pages/mine/index/index')
     expect(await visible('.wallet__sum').textContent()).toBe('1268.50')
     await visible('.wallet').click()
@@ -60,10 +54,13 @@ describe('earnings wallet', () => {
 
     await visible('.earn-btn').click()
     await expect.poll(() => topRoute(h.page)).toBe('pagesA/drawal/drawal/drawal')
+    // The withdrawal tip covers the screen until it is tapped.
+    await visible('.wd-mask--tx').click()
     await visible('.navbar-back').click()
     await expect.poll(() => topRoute(h.page)).toBe('pages/mine/wallet/wallet')
-    await expect.poll(() => pages.length).toBe(4)
-    expect(pages[3].page).toBe(4)
+    // The withdrawal screen asks for its page 1 on load and on show; back on the wallet, page 4.
+    await expect.poll(() => pages.length).toBe(6)
+    expect(pages.map((b) => b.page)).toEqual([1, 2, 3, 1, 1, 4])
     expect(await visible('.wallet-row').count()).toBe(12)
     expect(await visible('.wallet-end').textContent()).toBe('暂无更多数据')
   })
@@ -97,7 +94,7 @@ describe('earnings and dividend ledgers', () => {
 
   it('"股东分红" sends its dividend kind with every call, the tab taps included, and so does "立即提现"', async () => {
     await h.signIn(...AGENT)
-    const calls = bodiesTo('Agent/fenhong_commission_log')
+    const calls = bodiesTo(h.page, 'Agent/fenhong_commission_log')
     await openFromHub('股东分红', 'pages/mine/award-fenhong/award-fenhong')
     await expect.poll(() => visible('.ledger-entry').count()).toBe(7)
     expect(await visible('.status-tab').allTextContents()).toEqual(['全部', '已分红(3)', '未分红(4)'])

@@ -6,6 +6,7 @@ import { isOk, isSessionFailure } from '../../core/reply.ts'
 import { idOf, list, obj, replyOf, text, type Read, type ReplyBase, type ReplySchema } from '../../core/schema.ts'
 import { MINE_ROUTE } from '../../core/session.ts'
 import { sameValue, toNumber } from '../../core/values.ts'
+import { DEPOSIT_ROUTE } from '../../core/ledger.ts'
 
 /** A restock order as the restock lists and the audit detail show it. */
 export const RestockOrder = obj({
@@ -84,7 +85,6 @@ const ApprovalReply = replyOf({ data: obj({ stock: list(Shortage) }) })
 
 export const closedWindow = (): ShortageWindow => ({ showWin: false, errorMsg: '', needList: [] })
 
-export const DEPOSIT_ROUTE = '/pagesB/shopping/bzj/bzj'
 export const DEPOSIT_LOW_TEXT = '您的保证金不足，请先缴纳保证金'
 
 /**

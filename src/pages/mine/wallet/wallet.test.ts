@@ -6,6 +6,8 @@ import { read } from '../../../core/schema.ts'
 import { EarningsEntry, createWalletScreen } from './wallet.ts'
 import { RestockEntry, createRestockWalletScreen } from './wallet-bzjold/wallet-bzjold.ts'
 import { PointsEntry, createPointsWalletScreen } from './wallet-points/wallet-points.ts'
+import { createDepositWalletScreen } from './wallet-bzj/wallet-bzj.ts'
+import { DepositEntry } from '../../../core/ledger.ts'
 
 interface Wallet {
   list: PagedList<{ desc: string }>
@@ -40,6 +42,7 @@ const WALLETS = [
   },
   balanceWallet('restock balance', 'Agent/bzj2_log', 'bzj2', createRestockWalletScreen),
   balanceWallet('points', 'Agent/points_log', 'pay_points', createPointsWalletScreen),
+  balanceWallet('deposit', 'Agent/bzj_log', 'bzj', createDepositWalletScreen),
 ]
 
 const rows = (...ids: number[]): Rows => ids.map((id) => ({ desc: `e${id}` }))
@@ -137,12 +140,15 @@ describe('wallets: what an entry and a balance show', () => {
     ['"0.00"', '0.00', '0'],
     ['"12.50"', '12.50', '12.50'],
     ['a number', 8, '8'],
-  ])('a %s balance shows as %s on the restock and points wallets', async (_n, balance, shown) => {
-    const t = testPlatform({ 'Agent/bzj2_log': { state: 1, data: { data: [] }, bzj2: balance }, 'Agent/points_log': { state: 1, data: { data: [] }, pay_points: balance } })
-    const restock = createRestockWalletScreen(t.ctx)
-    const points = createPointsWalletScreen(t.ctx)
-    await Promise.all([restock.onShow(), points.onShow()])
-    expect([restock.balance(), points.balance()]).toEqual([shown, shown])
+  ])('a %s balance shows as %s on the restock, points and deposit wallets', async (_n, balance, shown) => {
+    const t = testPlatform({
+      'Agent/bzj2_log': { state: 1, data: { data: [] }, bzj2: balance },
+      'Agent/points_log': { state: 1, data: { data: [] }, pay_points: balance },
+      'Agent/bzj_log': { state: 1, data: { data: [] }, bzj: balance },
+    })
+    const wallets = [createRestockWalletScreen(t.ctx), createPointsWalletScreen(t.ctx), createDepositWalletScreen(t.ctx)]
+    await Promise.all(wallets.map((w) => w.onShow()))
+    expect(wallets.map((w) => w.balance())).toEqual([shown, shown, shown])
   })
 
   it('the earnings figures show as sent, "0.00" included', async () => {
@@ -163,5 +169,22 @@ describe('wallets: what an entry and a balance show', () => {
     const t = testPlatform({}, { stack: ['/pages/mine/index/index', '/pages/mine/wallet/wallet'] })
     createWalletScreen(t.ctx).toDrawal()
     expect(t.nav.routes()).toEqual(['pages/mine/index/index', 'pages/mine/wallet/wallet', 'pagesA/drawal/drawal/drawal'])
+  })
+
+  it.each([
+    ['去提现', 'toDrawal', 'pagesA/drawal/drawal-bzj/drawal-bzj'],
+    ['去充值', 'toPay', 'pagesB/shopping/bzj/bzj'],
+  ] as const)('the deposit wallet\'s "%s" opens %s on top', (_n, handler, route) => {
+    const t = testPlatform({}, { stack: ['/pages/mine/wallet/wallet-bzj/wallet-bzj'] })
+    createDepositWalletScreen(t.ctx)[handler]()
+    expect(t.nav.routes()).toEqual(['pages/mine/wallet/wallet-bzj/wallet-bzj', route])
+  })
+
+  it.each([
+    ['a member block with its goods', { user: { nickname: '王可欣', goods: [{ goods_name: '酵素', price: 59 }, 'x'] } }, { nickname: '王可欣', level_name: '', mobile: '', goods: [{ goods_name: '酵素', price: '59' }] }],
+    ['none without `user`', {}, null],
+    ['none for a `user` that is no object', { user: '王可欣' }, null],
+  ])('a deposit entry reads %s', (_n, raw, user) => {
+    expect(read(DepositEntry, { desc: '缴纳保证金', ...raw }).user).toEqual(user)
   })
 })
