@@ -62,13 +62,19 @@ export interface PagedList<T> {
   readonly empty: boolean
   /** The fields sent beside `page` (a tab's `type`, a search text). */
   readonly params: Body
-  /** Empties the list and loads the first page with the current params. */
+  /**
+   * Loads the first page again with the current params. The rows shown stay until that page
+   * arrives and then give way to it, so a screen shown again is never blank while it refreshes.
+   */
   restart(): Promise<void>
-  /** Replaces the params, then restarts. */
+  /** Replaces the params and starts over; new params empty the list at once, the same ones refresh it. */
   reset(params: Body): Promise<void>
   /** Loads the next page unless paging has ended or a page is on its way; `force` asks even after the end. */
   next(options?: { force?: boolean }): Promise<void>
 }
+
+const sameParams = (a: Body, b: Body) =>
+  Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => Object.is(a[k], b[k]))
 
 type Ctx = Pick<ScreenContext, 'myRequest' | 'dialogs' | 'netFail'>
 
@@ -79,6 +85,8 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
   const moreIndicator = config.moreIndicator ?? indicator
   // Each restart opens a new generation; replies of an older one are dropped.
   let generation = 0
+  // The rows of before a refresh: they show until its first page answers, whatever the answer.
+  let outgoing = false
 
   const state = reactive({
     list: [] as T[],
@@ -103,7 +111,7 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
   async function load(): Promise<void> {
     const mine = ++generation
     const page = state.page
-    const text = page === firstPage && state.list.length === 0 ? indicator : moreIndicator
+    const text = page === firstPage && (outgoing || state.list.length === 0) ? indicator : moreIndicator
     const body: Body = { ...state.params, page }
     if (config.pageSize !== undefined) body.page_size = config.pageSize
     state.loading = true
@@ -113,10 +121,12 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
       reply = await ctx.myRequest(config.path, body, config.reply)
     } catch (error) {
       if (mine !== generation) return
+      dropOutgoing()
       ctx.netFail(() => (state.loading = false))(error)
       return
     }
     if (mine !== generation) return
+    dropOutgoing()
     state.loading = false
     if (text) ctx.dialogs.hideLoading()
     if (!isOk(reply)) {
@@ -142,8 +152,13 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
     }
   }
 
+  function dropOutgoing(): void {
+    if (outgoing) state.list.splice(0)
+    outgoing = false
+  }
+
   function restart(): Promise<void> {
-    state.list.splice(0)
+    outgoing = state.list.length > 0
     state.page = firstPage
     state.finished = false
     state.ended = false
@@ -151,6 +166,7 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
   }
 
   function reset(params: Body): Promise<void> {
+    if (!sameParams(state.params, params)) state.list.splice(0)
     state.params = { ...params }
     return restart()
   }
