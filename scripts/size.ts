@@ -1,6 +1,7 @@
-// Loads the built app's first screen in Chromium and prints the gzip bytes of the JS and CSS it fetched.
+// Loads the built app's first screen in Chromium and prints the gzip bytes of the JS and CSS it fetched,
+// and the brotli bytes that the stand-in's precompressed files put on the wire.
 import { chromium } from 'playwright-core'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { createStandIn } from '../server/app.ts'
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
@@ -13,6 +14,7 @@ const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
 const bytes = { js: 0, css: 0 }
+const brotli = { js: 0, css: 0 }
 const files: string[] = []
 const pending: Promise<void>[] = []
 page.on('response', (res) => {
@@ -23,6 +25,7 @@ page.on('response', (res) => {
     res.body().then((b) => {
       const gz = gzipSync(b, { level: 9 }).length
       bytes[kind] += gz
+      brotli[kind] += brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
       files.push(`${(gz / 1024).toFixed(1).padStart(6)} KB  ${url.replace(origin, '')}`)
     }),
   )
@@ -34,6 +37,7 @@ server.close()
 
 console.log(files.sort().join('\n'))
 console.log(`first load, gzip: JS ${(bytes.js / 1024).toFixed(1)} KB (limit 80), CSS ${(bytes.css / 1024).toFixed(1)} KB (limit 40)`)
+console.log(`first load, brotli: JS ${(brotli.js / 1024).toFixed(1)} KB, CSS ${(brotli.css / 1024).toFixed(1)} KB`)
 if (bytes.js > LIMITS.js || bytes.css > LIMITS.css) {
   console.error('over the first-load budget')
   process.exit(1)
