@@ -28,6 +28,19 @@ function staticFolder(): Plugin {
   }
 }
 
+// Vant's icon stylesheet embeds an icon font of some 29 KB (and names a copy on a CDN). The app draws
+// its few icons as inline SVG, so the font and its glyph rules are left out: no screen loads a font.
+function withoutIconFont(): Plugin {
+  return {
+    name: 'quorvane-without-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return
+      return code.replace(/@font-face\{[^}]*\}/g, '').replace(/\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g, '')
+    },
+  }
+}
+
 // Brotli and gzip twins of the build's text files, made once here instead of on every request.
 function precompressed(): Plugin {
   let outDir = resolve(import.meta.dirname, 'dist')
@@ -58,7 +71,7 @@ export default defineConfig(({ command, mode }) => {
   const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
   if (command === 'build') checkServerOrigin(origin)
   return {
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticFolder(), precompressed()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), precompressed()],
     define: { __SERVER_ORIGIN__: JSON.stringify(origin) },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
     server: {
