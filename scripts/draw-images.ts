@@ -156,7 +156,7 @@ function chunk(type: string, data: Buffer): Buffer {
 // Per-row filter choice by the minimum-sum-of-absolute-differences rule.
 function filterRows(pixels: Buffer, h: number, stride: number, bpp: number): Buffer {
   const out = Buffer.alloc(h * (stride + 1))
-  let prev = Buffer.alloc(stride)
+  let prev: Buffer = Buffer.alloc(stride)
   const cand = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride))
   for (let y = 0; y < h; y++) {
     const line = pixels.subarray(y * stride, (y + 1) * stride)
