@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { checkServerOrigin } from './scripts/origin.ts'
 import { sendFile } from './server/files.ts'
+import { ENTRY_ROUTE } from './src/core/pages.ts'
 
 // The screens name their pictures as "/static/images/...": serve that folder as it stands and ship it in dist.
 function staticFolder(): Plugin {
@@ -41,6 +42,38 @@ function withoutIconFont(): Plugin {
   }
 }
 
+// The entry screen's chunks are named in the page itself, so that they load beside the app's own
+// script instead of after it: its first call then leaves as soon as the app runs.
+function entryScreenAhead(): Plugin {
+  const sources = ['.ts', '.vue'].map((ext) => resolve(import.meta.dirname, 'src', ENTRY_ROUTE + ext))
+  return {
+    name: 'quorvane-entry-screen-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const entry = chunks.find((c) => c.isEntry)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file)
+          if (!chunk || chunk === entry || scripts.has(file)) return
+          scripts.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const c of chunks) if (c.facadeModuleId && sources.includes(c.facadeModuleId)) visit(c.fileName)
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // Brotli and gzip twins of the build's text files, made once here instead of on every request.
 function precompressed(): Plugin {
   let outDir = resolve(import.meta.dirname, 'dist')
@@ -71,7 +104,7 @@ export default defineConfig(({ command, mode }) => {
   const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
   if (command === 'build') checkServerOrigin(origin)
   return {
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), precompressed()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), entryScreenAhead(), precompressed()],
     define: { __SERVER_ORIGIN__: JSON.stringify(origin) },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
     server: {
