@@ -2,9 +2,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { checkServerOrigin } from './scripts/origin.ts'
+import { sendFile } from './server/files.ts'
+import { ENTRY_ROUTE } from './src/core/pages.ts'
 
 // The screens name their pictures as "/static/images/...": serve that folder as it stands and ship it in dist.
 function staticFolder(): Plugin {
@@ -17,14 +20,81 @@ function staticFolder(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
-        const file = resolve(root, '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
-        if (!file.startsWith(root + '/') || !existsSync(file)) return next()
-        res.setHeader('content-type', 'image/png')
-        import('node:fs').then((fs) => fs.createReadStream(file).pipe(res))
+        if (!sendFile(req, res, root, decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, ''))) next()
       })
     },
     closeBundle() {
       if (existsSync(root)) cpSync(resolve(root, 'images'), resolve(outDir, 'static/images'), { recursive: true })
+    },
+  }
+}
+
+// Vant's icon stylesheet embeds an icon font of some 29 KB (and names a copy on a CDN). The app draws
+// its few icons as inline SVG, so the font and its glyph rules are left out: no screen loads a font.
+function withoutIconFont(): Plugin {
+  return {
+    name: 'quorvane-without-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return
+      return code.replace(/@font-face\{[^}]*\}/g, '').replace(/\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g, '')
+    },
+  }
+}
+
+// The entry screen's chunks are named in the page itself, so that they load beside the app's own
+// script instead of after it: its first call then leaves as soon as the app runs.
+function entryScreenAhead(): Plugin {
+  const sources = ['.ts', '.vue'].map((ext) => resolve(import.meta.dirname, 'src', ENTRY_ROUTE + ext))
+  return {
+    name: 'quorvane-entry-screen-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const entry = chunks.find((c) => c.isEntry)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file)
+          if (!chunk || chunk === entry || scripts.has(file)) return
+          scripts.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const c of chunks) if (c.facadeModuleId && sources.includes(c.facadeModuleId)) visit(c.fileName)
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+// Brotli and gzip twins of the build's text files, made once here instead of on every request.
+function precompressed(): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist')
+  return {
+    name: 'quorvane-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle(_options, bundle) {
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(name)) continue
+        const file = resolve(outDir, name)
+        const data = readFileSync(file)
+        // Below a packet's worth the twin saves nothing worth a second file.
+        if (data.length < 1024) continue
+        const br = brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+        const gz = gzipSync(data, { level: 9 })
+        if (br.length < data.length) writeFileSync(file + '.br', br)
+        if (gz.length < data.length) writeFileSync(file + '.gz', gz)
+      }
     },
   }
 }
@@ -34,7 +104,7 @@ export default defineConfig(({ command, mode }) => {
   const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
   if (command === 'build') checkServerOrigin(origin)
   return {
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), staticFolder()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), entryScreenAhead(), precompressed()],
     define: { __SERVER_ORIGIN__: JSON.stringify(origin) },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
     server: {

@@ -1,9 +1,12 @@
-// Loads the built app's first screen in Chromium and prints the gzip bytes of the JS and CSS it fetched.
+// Loads the built app's first screen in Chromium and prints the gzip bytes of the JS and CSS it fetched,
+// and the brotli bytes that the stand-in's precompressed files put on the wire. What the app fetches
+// ahead while idle after the first screen (the tab screens, the modal) is listed apart.
 import { chromium } from 'playwright-core'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { createStandIn } from '../server/app.ts'
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
+import { PREFETCH_MARK } from '../src/shell/prefetchMark.ts'
 
 const LIMITS = { js: 80 * 1024, css: 40 * 1024 }
 
@@ -12,29 +15,41 @@ await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-const bytes = { js: 0, css: 0 }
-const files: string[] = []
-const pending: Promise<void>[] = []
+const bodies = new Map<string, Promise<Buffer>>()
 page.on('response', (res) => {
-  const url = res.url()
-  const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : null
-  if (!kind) return
-  pending.push(
-    res.body().then((b) => {
-      const gz = gzipSync(b, { level: 9 }).length
-      bytes[kind] += gz
-      files.push(`${(gz / 1024).toFixed(1).padStart(6)} KB  ${url.replace(origin, '')}`)
-    }),
-  )
+  if (/\.(js|css)(\?|$)/.test(res.url())) bodies.set(res.url(), res.body())
 })
 await page.goto(origin + '/', { waitUntil: 'networkidle' })
-await Promise.all(pending)
+// When the app started fetching ahead; every resource that started before it is the first load's.
+const started = await page.evaluate<Record<string, number>>(`(() => {
+  const mark = performance.getEntriesByName(${JSON.stringify(PREFETCH_MARK)})[0]
+  const at = mark ? mark.startTime : Infinity
+  return Object.fromEntries(performance.getEntriesByType('resource').map((r) => [r.name, r.startTime < at ? 1 : 0]))
+})()`)
 await browser.close()
 server.close()
 
-console.log(files.sort().join('\n'))
-console.log(`first load, gzip: JS ${(bytes.js / 1024).toFixed(1)} KB (limit 80), CSS ${(bytes.css / 1024).toFixed(1)} KB (limit 40)`)
-if (bytes.js > LIMITS.js || bytes.css > LIMITS.css) {
+const kb = (n: number) => (n / 1024).toFixed(1)
+const first = { js: 0, css: 0 }
+const firstBr = { js: 0, css: 0 }
+const ahead = { js: 0, css: 0 }
+const lines: string[] = []
+for (const [url, body] of bodies) {
+  const b = await body
+  const kind = /\.js(\?|$)/.test(url) ? 'js' : 'css'
+  const gz = gzipSync(b, { level: 9 }).length
+  const isFirst = started[url] !== 0
+  if (isFirst) {
+    first[kind] += gz
+    firstBr[kind] += brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  } else ahead[kind] += gz
+  lines.push(`${kb(gz).padStart(6)} KB  ${isFirst ? '' : '(ahead) '}${url.replace(origin, '')}`)
+}
+console.log(lines.sort().join('\n'))
+console.log(`first load, gzip: JS ${kb(first.js)} KB (limit 80), CSS ${kb(first.css)} KB (limit 40)`)
+console.log(`first load, brotli: JS ${kb(firstBr.js)} KB, CSS ${kb(firstBr.css)} KB`)
+console.log(`fetched ahead while idle, gzip: JS ${kb(ahead.js)} KB, CSS ${kb(ahead.css)} KB`)
+if (first.js > LIMITS.js || first.css > LIMITS.css) {
   console.error('over the first-load budget')
   process.exit(1)
 }

@@ -1,15 +1,12 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs'
-import { extname, join, resolve, sep } from 'node:path'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { Api, type Reply } from './api.ts'
 import { Db } from './db.ts'
 import { readMultipart, uploadAt, type UploadPart } from './uploads.ts'
+import { sendFile } from './files.ts'
 
 const HERE = import.meta.dirname
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
-}
 
 /** Loads every route module beside this file; each registers the paths it answers. */
 export async function loadApi(): Promise<Api> {
@@ -28,14 +25,6 @@ export async function call(api: Api, db: Db, path: string, body: unknown, origin
   const handler = api.handlers.get(path)
   if (!handler) return { state: 0, msg: `未知接口 ${path}` }
   return handler(JSON.parse(JSON.stringify(body ?? {})), { db, origin, files })
-}
-
-function sendFile(res: ServerResponse, root: string, rel: string): boolean {
-  const file = resolve(root, '.' + sep + rel)
-  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return false
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
-  createReadStream(file).pipe(res)
-  return true
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -112,9 +101,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         res.writeHead(200, { 'content-type': upload.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
         return res.end(upload.data)
       }
-      if (url.pathname.startsWith('/fixtures/') && sendFile(res, fixtures, decodeURIComponent(url.pathname.slice('/fixtures/'.length)))) return
+      if (url.pathname.startsWith('/fixtures/') && sendFile(req, res, fixtures, decodeURIComponent(url.pathname.slice('/fixtures/'.length)))) return
       const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
-      if (sendFile(res, dist, rel)) return
+      if (sendFile(req, res, dist, rel, true)) return
       res.writeHead(404, { 'content-type': 'text/plain' })
       res.end('not found')
     } catch (e) {

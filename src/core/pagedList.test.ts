@@ -66,11 +66,29 @@ describe('paged list: where the rows sit and how pages count', () => {
     expect(t.server.callsTo(PATH).map((c) => [c.body.type, c.body.page])).toEqual([[2, 1], [2, 2], [6, 1], [6, 1]])
   })
 
-  it('restart empties the list at once, before the reply', async () => {
-    const { l } = setup(pagesOf([[1]]))
+  it.each([
+    ['a page', { state: 1, data: { data: [7] } }, [7]],
+    ['an empty page', { state: 1, data: { data: [] } }, []],
+    ['a refusal', { state: 0, msg: '稍后再试' }, []],
+    ['no answer', { noAnswer: true }, []],
+  ])('a refresh keeps the rows on screen until its first page answers; then %s replaces them', async (_n, answer, after) => {
+    const { t, l } = setup([{ state: 1, data: { data: [1, 2] } }, answer])
     await l.restart()
     const again = l.restart()
-    expect(l.list).toEqual([])
+    expect(l.list).toEqual([1, 2])
+    expect(t.dialogs.loading).toBe('加载中')
+    await again
+    expect(l.list).toEqual(after)
+  })
+
+  it.each([
+    ['new params empty the list at once', { type: 6 }, []],
+    ['the same params, a tap on the tab shown, empty it at once too', { type: 2 }, []],
+  ])('reset: %s', async (_n, params, during) => {
+    const { l } = setup(pagesOf([[1]]))
+    await l.reset({ type: 2 })
+    const again = l.reset(params)
+    expect(l.list).toEqual(during)
     await again
     expect(l.list).toEqual([1])
   })

@@ -62,9 +62,12 @@ export interface PagedList<T> {
   readonly empty: boolean
   /** The fields sent beside `page` (a tab's `type`, a search text). */
   readonly params: Body
-  /** Empties the list and loads the first page with the current params. */
+  /**
+   * Loads the first page again with the current params. The rows shown stay until that page
+   * arrives and then give way to it, so a screen shown again is never blank while it refreshes.
+   */
   restart(): Promise<void>
-  /** Replaces the params, then restarts. */
+  /** Replaces the params and starts over from an empty list (a tab tap, even on the tab shown). */
   reset(params: Body): Promise<void>
   /** Loads the next page unless paging has ended or a page is on its way; `force` asks even after the end. */
   next(options?: { force?: boolean }): Promise<void>
@@ -79,6 +82,8 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
   const moreIndicator = config.moreIndicator ?? indicator
   // Each restart opens a new generation; replies of an older one are dropped.
   let generation = 0
+  // The rows of before a refresh: they show until its first page answers, whatever the answer.
+  let outgoing = false
 
   const state = reactive({
     list: [] as T[],
@@ -103,7 +108,7 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
   async function load(): Promise<void> {
     const mine = ++generation
     const page = state.page
-    const text = page === firstPage && state.list.length === 0 ? indicator : moreIndicator
+    const text = page === firstPage && (outgoing || state.list.length === 0) ? indicator : moreIndicator
     const body: Body = { ...state.params, page }
     if (config.pageSize !== undefined) body.page_size = config.pageSize
     state.loading = true
@@ -113,10 +118,12 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
       reply = await ctx.myRequest(config.path, body, config.reply)
     } catch (error) {
       if (mine !== generation) return
+      dropOutgoing()
       ctx.netFail(() => (state.loading = false))(error)
       return
     }
     if (mine !== generation) return
+    dropOutgoing()
     state.loading = false
     if (text) ctx.dialogs.hideLoading()
     if (!isOk(reply)) {
@@ -142,8 +149,13 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
     }
   }
 
+  function dropOutgoing(): void {
+    if (outgoing) state.list.splice(0)
+    outgoing = false
+  }
+
   function restart(): Promise<void> {
-    state.list.splice(0)
+    outgoing = state.list.length > 0
     state.page = firstPage
     state.finished = false
     state.ended = false
@@ -151,6 +163,7 @@ export function createPagedList<R extends ReplyBase, T>(ctx: Ctx, config: PagedL
   }
 
   function reset(params: Body): Promise<void> {
+    state.list.splice(0)
     state.params = { ...params }
     return restart()
   }

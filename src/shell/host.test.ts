@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { reactive, ref, watch } from 'vue'
 import { testPlatform } from '../platform/testing.ts'
 import { PageStack, stackNavigation } from '../platform/stack.ts'
-import { createPageHost, type ScreenHooks } from './host.ts'
+import type { ScreenContext } from '../core/context.ts'
+import { BareReply } from '../core/schema.ts'
+import { createPageHost, type ScreenFactory, type ScreenHooks, type ScreenLogic } from './host.ts'
 
 // A host over a real stack, with each screen recording its hooks the moment it attaches.
 let late: ReturnType<typeof testPlatform>['dialogs']
@@ -140,5 +143,85 @@ describe('page lifecycle', () => {
     vi.advanceTimersByTime(5000)
     expect(tick).toHaveBeenCalledTimes(2)
     vi.useRealTimers()
+  })
+})
+
+// A screen that calls the server as it shows, and a logic source that hands out its factory at once
+// or only when `arrive` is called, as a chunk on its way would.
+function ahead(loaded: boolean) {
+  const t = testPlatform({ 'Test/first': { state: 1 } })
+  const log: string[] = []
+  const source = ref(0)
+  const factory: ScreenFactory = (ctx: ScreenContext) => {
+    const state = reactive({ seen: 0 })
+    watch(source, (n) => void (state.seen = n), { flush: 'sync' })
+    return {
+      state,
+      onLoad: () => log.push('load'),
+      onShow: () => void ctx.myRequest('Test/first', {}, BareReply),
+      onUnload: () => log.push('unload'),
+    }
+  }
+  const pending: (() => void)[] = []
+  const logic: ScreenLogic = {
+    loaded: () => (loaded ? factory : undefined),
+    load: () => new Promise((r) => void pending.push(() => r(factory))),
+  }
+  const hold: { host?: ReturnType<typeof createPageHost> } = {}
+  const stack = new PageStack((change) => hold.host!.onStackChange(change))
+  const nav = stackNavigation(stack)
+  const host = (hold.host = createPageHost({ ...t.platform, nav }, t.app, { logic }))
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+  return { t, log, source, factory, nav, stack, host, flush, arrive: (opened = 0) => pending[opened]() }
+}
+
+describe('screens made ahead of their layout', () => {
+  it('a screen whose logic is in makes itself as it opens: its first call leaves in the same tap, and its layout binds the same screen', () => {
+    const { t, log, factory, nav, stack, host } = ahead(true)
+    nav.reLaunch('/pages/index/index')
+    expect(log).toEqual(['load'])
+    expect(t.server.callsTo('Test/first')).toHaveLength(1)
+    const page = host.instanceFor(stack.top()!)
+    expect(page.screen(factory)).toBe(page.screen(factory))
+    expect(log).toEqual(['load'])
+  })
+
+  it('a screen whose logic is on its way is made when it arrives, unless its layout has made it first', async () => {
+    const first = ahead(false)
+    first.nav.reLaunch('/pages/index/index')
+    expect(first.t.server.callsTo('Test/first')).toHaveLength(0)
+    first.arrive()
+    await first.flush()
+    expect(first.log).toEqual(['load'])
+    expect(first.t.server.callsTo('Test/first')).toHaveLength(1)
+
+    const second = ahead(false)
+    second.nav.reLaunch('/pages/index/index')
+    second.host.instanceFor(second.stack.top()!).screen(second.factory)
+    second.arrive()
+    await second.flush()
+    expect(second.log).toEqual(['load'])
+    expect(second.t.server.callsTo('Test/first')).toHaveLength(1)
+  })
+
+  it('logic that arrives after its screen has gone makes nothing', async () => {
+    const { t, log, nav, arrive, flush } = ahead(false)
+    nav.reLaunch('/pages/index/index')
+    nav.reLaunch('/pagesC/auth/login/login')
+    arrive(0)
+    await flush()
+    expect(log).toEqual([])
+    expect(t.server.callsTo('Test/first')).toHaveLength(0)
+  })
+
+  it("a screen's watchers end with it", () => {
+    const { nav, stack, host, factory, source, log } = ahead(true)
+    nav.reLaunch('/pages/index/index')
+    const screen = host.instanceFor(stack.top()!).screen(factory) as { state: { seen: number } }
+    source.value = 1
+    nav.reLaunch('/pagesC/auth/login/login')
+    source.value = 2
+    expect(screen.state.seen).toBe(1)
+    expect(log).toEqual(['load', 'unload', 'load'])
   })
 })

@@ -9,7 +9,7 @@ import { TEST_BASE_URL, testPlatform } from '../platform/testing.ts'
 import { createAppObject } from '../app/app.ts'
 import { createPageHost, type PageHost } from './host.ts'
 import Shell from './Shell.vue'
-import { screenLoader } from './screens.ts'
+import { preloadScreen, screenLogic } from './screens.ts'
 import { parseRoute } from '../core/route.ts'
 
 export interface ShellCall {
@@ -21,8 +21,8 @@ export interface ShellCall {
 export type Answerer = (call: ShellCall) => Promise<HttpAnswer>
 
 export async function mountShell(route: string, answer: Answerer, options: { storage?: Record<string, unknown> } = {}) {
-  // The screen's chunk first, so that settling waits for replies only.
-  await screenLoader(parseRoute(route).path.replace(/^\//, ''))?.()
+  // The screen's chunks first, so that settling waits for replies only.
+  await preloadScreen(parseRoute(route).path.replace(/^\//, ''))
   const t = testPlatform({}, { storage: options.storage })
   // WeChat consents here, so that the screens that ask it reach their calls.
   t.wechat.profile({ nickName: '微信用户', avatarUrl: 'https://shop.test/static/images/icon_person.png' })
@@ -53,7 +53,7 @@ export async function mountShell(route: string, answer: Answerer, options: { sto
   }
   const platform = { ...t.platform, nav, dialogs, http }
   const app = createAppObject(platform)
-  const host = (late.host = createPageHost(platform, app, { baseUrl: TEST_BASE_URL }))
+  const host = (late.host = createPageHost(platform, app, { baseUrl: TEST_BASE_URL, logic: screenLogic }))
   stack.restart(route.startsWith('/') ? route : '/' + route)
   const wrapper = mount(Shell, {
     props: { entries, rendered, host, dialogs: state, nav },

@@ -2,14 +2,21 @@ import type { Http } from '../types.ts'
 import { REQUEST_TIMEOUT_MS } from '../types.ts'
 import { NoAnswerError } from '../../core/reply.ts'
 
+let inFlight = 0
+
+/** Calls sent and not yet answered, so the shell knows when the network is quiet. */
+export const requestsInFlight = () => inFlight
+
 async function send(url: string, init: RequestInit): Promise<Response> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+  inFlight += 1
   try {
     return await fetch(url, { ...init, signal: abort.signal, credentials: 'omit' })
   } catch {
     throw new NoAnswerError('no answer')
   } finally {
+    inFlight -= 1
     clearTimeout(timer)
   }
 }

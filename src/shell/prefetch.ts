@@ -1,0 +1,36 @@
+// After the first screen, while the app is idle, the tab screens' chunks and the modal are fetched,
+// so that a first tap on the tab bar waits for its server call only.
+import { TAB_BAR } from '../core/pages.ts'
+import { requestsInFlight } from '../platform/browser/http.ts'
+import { preloadScreen } from './screens.ts'
+import { PREFETCH_MARK } from './prefetchMark.ts'
+
+export const loadModal = () => import('./Modal.vue')
+
+const POLL_MS = 100
+// Pictures that never end loading do not hold the fetching back for longer than this.
+const AT_MOST_MS = 5000
+
+/** The first screen is done: its calls have answered and the pictures it shows are in. */
+function firstScreenDone(): boolean {
+  return requestsInFlight() === 0 && [...document.images].every((i) => i.complete || i.loading === 'lazy')
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(fn, 0)
+}
+
+export function prefetchAfterFirstScreen(): void {
+  const started = Date.now()
+  const poll = () => {
+    if (!firstScreenDone() && Date.now() - started < AT_MOST_MS) return void setTimeout(poll, POLL_MS)
+    whenIdle(() => {
+      performance.mark(PREFETCH_MARK)
+      for (const tab of TAB_BAR) preloadScreen(tab.route).catch(() => {})
+      loadModal().catch(() => {})
+    })
+  }
+  if (document.readyState === 'complete') setTimeout(poll, POLL_MS)
+  else addEventListener('load', () => setTimeout(poll, POLL_MS), { once: true })
+}
