@@ -59,4 +59,24 @@ describe('stand-in shipments', () => {
     expect(refund).toMatchObject({ state: 1, data: { total_num: 2 } })
     expect(await call(api, db, 'Order/refund_page', { token: member, order_id: 1003 })).toMatchObject({ state: 0 })
   })
+
+  it('pages a ticket order\'s 7 codes by 5; other orders are refused', async () => {
+    const codes = async (page: number, order_id = 1004, token = agent) => call(api, db, 'Order/ticektlist', { token, page, order_id })
+    const first = (await codes(1)).data as any
+    expect(first).toMatchObject({ title: expect.any(String), bottom_tip: expect.any(String) })
+    expect(first.ticket_list).toHaveLength(5)
+    expect(((await codes(2)).data as any).ticket_list).toHaveLength(2)
+    expect(first.ticket_list[2]).toMatchObject({ status: 1, status_btn: '已' })
+    expect(await codes(1, 1003)).toMatchObject({ state: 0 })
+    expect(await codes(1, 1004, member)).toMatchObject({ state: 0 })
+  })
+
+  it.each([
+    ['the agent', '13800000002', { type: 0, has_time: expect.any(Number), deslist: expect.any(Array) }],
+    ['the member', '13800000001', { type: 1 }],
+    ['the leader', '13800000003', { type: 2 }],
+  ])('the return notice for %s', async (_n, mobile, data) => {
+    const s = await freshStandIn()
+    expect(await call(s.api, s.db, 'Agent/return_des', { token: s.tokenOf(mobile) })).toMatchObject({ state: 1, data })
+  })
 })

@@ -1,7 +1,7 @@
 // Shipments: the search by shipping state, the parcels of an order, one parcel's tracking, order detail and refund figures.
 import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
-import { PARCEL_ICON, SPLIT_PARCELS, TRACE, type ParcelSeed } from '../fixtures/parcels.ts'
+import { PARCEL_ICON, RETURN_RULES, RETURN_WINDOW_SECONDS, SPLIT_PARCELS, TICKET_CODES, TICKET_TIP, TICKET_TITLE, TRACE, type ParcelSeed } from '../fixtures/parcels.ts'
 import { yuan, type StandInOrder } from '../orders/registry.ts'
 import { addressBook, type StoredAddress } from './address.ts'
 import { accountOrders, listState, summary, type ListFields } from './orders.ts'
@@ -83,6 +83,20 @@ export function parcelsOf(order: StandInOrder): Parcel[] {
 const picture = (path: string, origin: string) => (path.startsWith('/') ? origin + path : path)
 const mine = (db: Db, accountId: number, orderId: unknown) => accountOrders(db, accountId).find((o) => String(o.order_id) === String(orderId))
 
+const TICKET_PAGE = 5
+
+function ticketCodes(db: Db, accountId: number, order: StandInOrder, origin: string) {
+  const tickets = accountOrders(db, accountId).filter((o) => listState(o) === 12).sort((a, b) => a.order_id - b.order_id)
+  const count = TICKET_CODES[tickets.indexOf(order)] ?? 1
+  return Array.from({ length: count }, (_, i) => {
+    const code = `T${order.order_id}${String(i + 1).padStart(3, '0')}`
+    // Every third code has been used at the door and can no longer be shared.
+    return i % 3 === 2
+      ? { ticket_code: code, ticket_status: '已签到', status: 1, url: '', status_btn: '已' }
+      : { ticket_code: code, ticket_status: '未签到', status: 0, url: `${origin}/share/ticket?code=${code}`, status_btn: '' }
+  })
+}
+
 export function register(api: Api): void {
   api.on('Order/assemble_search', withAccount((account, body, { db }) => search(db, account.id, body)))
 
@@ -104,6 +118,23 @@ export function register(api: Api): void {
   api.on('Order/orderdetail', withAccount((account, body, { db, origin }) => {
     const order = mine(db, account.id, body.order_id)
     return order ? ok(summary(order, origin)) : fail('订单不存在')
+  }))
+
+  api.on('Order/ticektlist', withAccount((account, body, { db, origin }) => {
+    const order = mine(db, account.id, body.order_id)
+    if (!order || listState(order) !== 12) return fail('门票订单不存在')
+    const page = Math.max(1, Math.floor(Number(body.page)) || 1)
+    const codes = ticketCodes(db, account.id, order, origin).slice((page - 1) * TICKET_PAGE, page * TICKET_PAGE)
+    return ok({ ticket_list: codes, title: TICKET_TITLE, bottom_tip: TICKET_TIP })
+  }))
+
+  api.on('Agent/return_des', withAccount((account, _body, { db }) => {
+    if (account.agent_level_id >= 8) return ok({ type: 2, des: '团队成员的退货申请请在补货订单中查看处理' })
+    if (account.agent_level_id <= 0) return ok({ type: 1, des: '您当前没有可退货的订单' })
+    const deadline = db.store('returnDeadline', () => new Map<number, number>())
+    const now = Math.floor(Date.now() / 1000)
+    if (!deadline.has(account.id)) deadline.set(account.id, now + RETURN_WINDOW_SECONDS)
+    return ok({ type: 0, des: '', deslist: RETURN_RULES, has_time: Math.max(0, deadline.get(account.id)! - now) })
   }))
 
   api.on('Order/refund_page', withAccount((account, body, { db, origin }) => {

@@ -94,6 +94,14 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesC/minauth/self-bindphone/self-bindphone?url=' + SCENE_BACK, as: 'visitor', fill: { '#bind-tel': '13800000004', '#bind-code': '123456' }, tap: '确认绑定', action: ['User/selfbindMobile'], success: ['pagesA/sceneGoods/sceneGoods', 'pages/index/index'] },
   { route: 'pagesC/minauth/auth/auth?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['/User/getAuth_new'], success: ['pages/index/index'] },
   { route: 'pagesC/minauth/bind-phone/bind-phone?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['SysConfig/bindMobile'], success: ['pagesA/sceneGoods/sceneGoods'] },
+  // shipments, parcels, tracking, order detail, check-in codes, return notice, refund page
+  { route: 'pages/mine/wuliu/wuliu', as: 'agent' },
+  { route: 'pages/mine/wuliuList/wuliuList?id=1003', as: 'agent' },
+  { route: 'pages/mine/logistics/logistics?id=10031&order_id=1003', as: 'agent' },
+  { route: 'pages/mine/orderDetail/orderDetail?id=1003', as: 'agent' },
+  { route: 'pages/mine/ticket/ticket?orderid=1004', as: 'agent' },
+  { route: 'pages/mine/returnMsg/returnMsg', as: 'agent' },
+  { route: 'pagesB/shopping/return/return?id=1003', as: 'agent' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const

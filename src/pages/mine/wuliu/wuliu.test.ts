@@ -78,7 +78,7 @@ describe('shipment search: paging', () => {
 
   it('a reply of the old tab that lands after a tab tap is dropped', async () => {
     let release: () => void = () => {}
-    const slow: Script = (body) => (body.type === undefined ? new Promise((r) => (release = () => r(pages(body) as never))) : pages(body))
+    const slow: Script = (body, call) => (body.type === undefined ? new Promise((r) => (release = () => r(pages(body, call) as never))) : pages(body, call))
     const { t, s } = screen({}, slow)
     s.onShow()
     await t.flush()
