@@ -35,7 +35,8 @@ function shipmentRow(db: Db, accountId: number, order: StandInOrder) {
     cloud: isCloud(order) ? 1 : 0,
     shipping_name: f.shipping?.[0] ?? '',
     invoice_no: shipped ? (f.shipping?.[1] ?? '') : '',
-    pay_time: timeText(order.pay_time || order.add_time),
+    // The demo history was paid when it was placed.
+    pay_time: timeText(order.action === 'history' || !order.pay_time ? order.add_time : order.pay_time),
     goods_name: order.lines.map((l) => l.goods_name).join('、'),
     total_amount: yuan(order.total_fen),
     goods_num: order.lines.reduce((n, l) => n + l.goods_num, 0),
