@@ -3,6 +3,7 @@ import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { REGION_TREE } from '../fixtures/regions.ts'
 import { findOrder } from '../orders/registry.ts'
+import { isShipped } from './shipments.ts'
 
 export interface StoredAddress {
   address_id: number
@@ -153,6 +154,8 @@ export function register(api: Api): void {
     if (!row) return fail('地址不存在')
     const order = findOrder(db, account.id, body.order_id)
     if (!order) return fail('订单不存在')
+    // Once the parcel has left, the address on it cannot change (the search shows no "修改地址" then).
+    if (isShipped(order)) return fail('订单已发货，不能修改地址')
     order.address_id = row.address_id
     // Screens that keep the address as one line beside the order show the new one too.
     if (typeof order.extra.address === 'string') order.extra.address = [row.provinceinfo, row.cityinfo, row.districtinfo, row.address].join(' ')

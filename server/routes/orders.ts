@@ -78,7 +78,7 @@ export function accountOrders(db: Db, accountId: number): StandInOrder[] {
 
 const picture = (path: string, origin: string) => (path.startsWith('/') ? origin + path : path)
 
-function summary(order: StandInOrder, origin: string) {
+export function summary(order: StandInOrder, origin: string) {
   const f = fieldsOf(order)
   const state = listState(order)
   return {

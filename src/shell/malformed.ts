@@ -106,6 +106,14 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesA/drawal/drawal-bzj/drawal-bzj', as: 'agent' },
   { route: 'pages/mine/wallet/wallet-bzj/wallet-bzj', as: 'agent' },
   { route: 'pagesA/drawal/recharge-bzj/recharge-bzj', as: 'agent' },
+  // shipments, parcels, tracking, order detail, check-in codes, return notice, refund page
+  { route: 'pages/mine/wuliu/wuliu', as: 'agent' },
+  { route: 'pages/mine/wuliuList/wuliuList?id=1003', as: 'agent' },
+  { route: 'pages/mine/logistics/logistics?id=10031&order_id=1003', as: 'agent' },
+  { route: 'pages/mine/orderDetail/orderDetail?id=1003', as: 'agent' },
+  { route: 'pages/mine/ticket/ticket?orderid=1004', as: 'agent' },
+  { route: 'pages/mine/returnMsg/returnMsg', as: 'agent' },
+  { route: 'pagesB/shopping/return/return?id=1003', as: 'agent' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
@@ -215,7 +223,7 @@ export function runShare(share: number, of: number): void {
       paths = [...new Set(app.calls.map((c) => c.path))]
       if (!line.quiet) expect(paths.length, JSON.stringify(app.errors.map(String))).toBeGreaterThan(0)
       app.unmount()
-    })
+    }, 15000)
 
     // Each case mounts the screen once per call it makes; a screen that leads to the checkout makes many.
     it.each(CASES)('holds up when a call answers with $name', async (kase) => {

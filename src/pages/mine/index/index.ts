@@ -1,6 +1,7 @@
 // The mine tab: the user's record, upline binding, invitation code, orders, task panel and the entries
 // to every agent screen. What shows depends on the level (agents from 1 up) and the record's flags.
 import { computed, reactive } from 'vue'
+import { copyText } from '../../../core/clipboard.ts'
 import type { ScreenContext } from '../../../core/context.ts'
 import { isOk, isStateOk } from '../../../core/reply.ts'
 import { requestOrNull } from '../../../core/call.ts'
@@ -272,14 +273,7 @@ export function createMineScreen(ctx: ScreenContext) {
     }
   })
 
-  async function copyCode(): Promise<void> {
-    try {
-      await ctx.platform.clipboard.write(state.invitation_code_own)
-      ctx.dialogs.toast('复制成功', 'none')
-    } catch {
-      ctx.dialogs.toast('复制失败', 'none')
-    }
-  }
+  const copyCode = () => copyText(ctx, state.invitation_code_own)
 
   const open = (route: string) => ctx.nav.navigateTo(route)
 
