@@ -94,6 +94,17 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesC/minauth/self-bindphone/self-bindphone?url=' + SCENE_BACK, as: 'visitor', fill: { '#bind-tel': '13800000004', '#bind-code': '123456' }, tap: '确认绑定', action: ['User/selfbindMobile'], success: ['pagesA/sceneGoods/sceneGoods', 'pages/index/index'] },
   { route: 'pagesC/minauth/auth/auth?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['/User/getAuth_new'], success: ['pages/index/index'] },
   { route: 'pagesC/minauth/bind-phone/bind-phone?url=' + SCENE_BACK, as: 'visitor', tap: '同意', action: ['SysConfig/bindMobile'], success: ['pagesA/sceneGoods/sceneGoods'] },
+  // posters and the picture chooser; team and growth
+  { route: 'pagesA/qrcode-before/qrcode-before?goodsid=1&type=1', tap: '生成海报', action: [], success: ['pagesA/qrcode/qrcode'] },
+  { route: 'pagesA/qrcode/qrcode?goodsid=1&imgsid=1' },
+  { route: 'pagesA/qrcode-order/qrcode-order?order_id=1003' },
+  { route: 'pagesA/myqrcode/myqrcode' },
+  { route: 'pagesA/zqqrcode/zqqrcode?z_id=1' },
+  { route: 'pages/mine/team/team', as: 'leader' },
+  { route: 'pages/mine/teamDtl/teamDtl?user_id=2', as: 'leader' },
+  { route: 'pages/mine/job/job' },
+  { route: 'pages/mine/jobDtl/jobDtl?id=3&type=1', as: 'leader' },
+  { route: 'pages/mine/zhaomu/zhaomu' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
