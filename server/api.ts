@@ -43,3 +43,7 @@ export function withAccount(fn: (account: Account, body: any, ctx: CallContext) 
     return isAccount(who) ? fn(who, body, ctx) : who
   }
 }
+
+/** Runs the handler for agents; members are refused. */
+export const agentsOnly = (fn: (account: Account, body: any, ctx: CallContext) => Reply | Promise<Reply>) =>
+  withAccount((account, body, ctx) => (account.agent_level_id >= 1 ? fn(account, body, ctx) : fail('您还不是代理')))

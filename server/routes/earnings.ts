@@ -2,7 +2,7 @@
 // wallet's page data, the restock balance's and the points' ledgers, and the withdrawal records.
 // Every balance is summed from the entries when it is asked for; none is kept.
 import { randomBytes } from 'node:crypto'
-import { type Api, type CallContext, type Reply, fail, ok, withAccount } from '../api.ts'
+import { type Api, agentsOnly, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import {
   ALIPAY_SEEDS, COMMISSION_SEEDS, DIVIDEND_SEEDS, DOWNLINE_ORDERS, MEMBER_SEEDS, RESTOCK_LEDGER_SEEDS, WITHDRAWAL_PAGE_TEXTS, WITHDRAWAL_SEEDS,
@@ -178,10 +178,6 @@ function recordsOf(db: Db, accountId: number): WithdrawalRecord[] {
   }))
   return [...seeded, ...state.withdrawals.filter((w) => w.account_id === accountId)]
 }
-
-/** Runs the handler for agents; members are refused. */
-const agentsOnly = (fn: (account: Account, body: any, ctx: CallContext) => Reply) =>
-  withAccount((account, body, ctx) => (account.agent_level_id >= 1 ? fn(account, body, ctx) : fail('您还不是代理')))
 
 export function register(api: Api): void {
   api.on('User/withdrawal_page', agentsOnly((account, body, { db, origin }) => {

@@ -137,7 +137,9 @@ export function scopePlatform(platform: Platform, page: Required<Pick<PageHooks,
     images: {
       preview: (c, u) => void (alive && platform.images.preview(c, u)),
       choose: () => (alive ? live(platform.images.choose()) : never()),
+      saveToAlbum: (path) => (alive ? live(platform.images.saveToAlbum(path)) : never()),
     },
+    share: { share: () => (alive ? live(platform.share.share()) : never()) },
     clipboard: { write: (t) => (alive ? live(platform.clipboard.write(t)) : never()) },
     payment: { alipay: (o) => (alive ? live(platform.payment.alipay(o)) : never()) },
     wechat: {

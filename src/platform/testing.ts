@@ -120,6 +120,9 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
   // Unscripted choosers end as given up: no image unless a test hands one.
   let chosen: UploadFile | null = null
   let chooses = 0
+  const saved: string[] = []
+  let saveAnswer = true
+  let shares = 0
   const clipboard: string[] = []
   const browserOpened: string[] = []
   // Unscripted payments end as cancelled: nothing is paid unless a test says so.
@@ -161,7 +164,9 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     images: {
       preview: (current, urls) => void previews.push({ current, urls }),
       choose: async () => (chooses++, chosen),
+      saveToAlbum: async (path) => (saved.push(path), saveAnswer),
     },
+    share: { share: async () => void shares++ },
     clipboard: { write: async (text) => void clipboard.push(text) },
     payment,
     wechat,
@@ -186,6 +191,15 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
       give: (file: UploadFile | null) => void (chosen = file),
       get chooses() {
         return chooses
+      },
+      /** The files saved to the album, in order. */
+      saved,
+      /** Whether later saves succeed (the user may refuse the album). */
+      saveAnswers: (ok: boolean) => void (saveAnswer = ok),
+    },
+    share: {
+      get count() {
+        return shares
       },
     },
     clipboard,

@@ -96,6 +96,13 @@ export interface Images {
    * Call it inside the tap, before anything is awaited: a browser opens its chooser only then.
    */
   choose(): Promise<UploadFile | null>
+  /** Saves an image file (a path from `http.download`) to the photo album; false when refused or failed. */
+  saveToAlbum(path: string): Promise<boolean>
+}
+
+/** The platform's share action; does nothing where the platform has none. */
+export interface Share {
+  share(): Promise<void>
 }
 
 export interface Clipboard {
@@ -143,6 +150,7 @@ export interface Platform {
   clipboard: Clipboard
   payment: Payment
   wechat: Wechat
+  share: Share
 }
 
 export const REQUEST_TIMEOUT_MS = 60000

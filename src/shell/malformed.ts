@@ -114,6 +114,17 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/mine/ticket/ticket?orderid=1004', as: 'agent' },
   { route: 'pages/mine/returnMsg/returnMsg', as: 'agent' },
   { route: 'pagesB/shopping/return/return?id=1003', as: 'agent' },
+  // posters and the picture chooser; team and growth
+  { route: 'pagesA/qrcode-before/qrcode-before?goodsid=1&type=1', tap: '生成海报', action: [], success: ['pagesA/qrcode/qrcode'] },
+  { route: 'pagesA/qrcode/qrcode?goodsid=1&imgsid=1' },
+  { route: 'pagesA/qrcode-order/qrcode-order?order_id=1003' },
+  { route: 'pagesA/myqrcode/myqrcode' },
+  { route: 'pagesA/zqqrcode/zqqrcode?z_id=1' },
+  { route: 'pages/mine/team/team', as: 'leader' },
+  { route: 'pages/mine/teamDtl/teamDtl?user_id=2', as: 'leader' },
+  { route: 'pages/mine/job/job' },
+  { route: 'pages/mine/jobDtl/jobDtl?id=3&type=1', as: 'leader' },
+  { route: 'pages/mine/zhaomu/zhaomu' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const

@@ -38,5 +38,17 @@ export function browserImages(dialogs: Dialogs, state: DialogState): Images {
       input.click()
       return chosen
     },
+    // A browser has no album: the downloaded file is handed to the browser's own download instead.
+    async saveToAlbum(path) {
+      if (!path) return false
+      const a = document.createElement('a')
+      a.href = path
+      a.download = `poster-${Date.now()}.png`
+      a.hidden = true
+      document.body.append(a)
+      a.click()
+      a.remove()
+      return true
+    },
   }
 }

@@ -36,6 +36,13 @@ export function createBrowserPlatform() {
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
     payment: browserPayment(browserHttp, dialogState),
     wechat: browserWechat(dialogState),
+    share: {
+      // The system share sheet where the browser has one; elsewhere the button does nothing.
+      async share() {
+        const nav = navigator as Navigator & { share?: (d: { url: string }) => Promise<void> }
+        await nav.share?.({ url: location.href }).catch(() => {})
+      },
+    },
   }
   return { platform, entries, rendered, dialogState, stackListeners, start }
 }
