@@ -215,7 +215,8 @@ async function run(line: ScreenLine, bend: (call: ShellCall, good: Record<string
     if (input.exists()) await input.setValue(value)
   }
   if (line.tap) {
-    const button = app.wrapper.findAll('button, .van-button, [role="button"]').find((b) => b.text().trim() === line.tap)
+    // The screen's own button: a refusal's modal may carry the same text.
+    const button = app.wrapper.findAll('button, .van-button, [role="button"]').find((b) => b.text().trim() === line.tap && !b.element.closest('.van-dialog'))
     if (button) {
       await button.trigger('click')
       await app.settle()

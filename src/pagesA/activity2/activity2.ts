@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
 import { latestLoad, requestOrNull } from '../../core/call.ts'
+import { isOk } from '../../core/reply.ts'
 import { createPagedList } from '../../core/pagedList.ts'
 import { BareReply, list, num, obj, replyOf, text, type Read } from '../../core/schema.ts'
 import { barWidth, percentText, rewardCount } from './progress.ts'
@@ -45,7 +46,7 @@ export function createRestockActivityScreen(ctx: ScreenContext) {
     const isLatest = nextLoad()
     const reply = await requestOrNull(ctx, 'Agent/active', {}, ActivityReply, '加载中')
     if (!reply || !isLatest()) return
-    if (reply.state !== 1) return void ctx.backOrHome(reply.msg)
+    if (!isOk(reply)) return void ctx.backOrHome(reply.msg)
     state.active = reply.data.active
     state.done = reply.data.num
     state.team = reply.data.team
