@@ -43,4 +43,16 @@ describe('stand-in activities', () => {
     expect((await ask('Agent/do_active', AGENT, { ...CLAIM, [field]: '' })).state).toBe(0)
     expect((await ask('Agent/active_log', AGENT, { page: 1 })).data.data).toEqual([])
   })
+
+  it('counts the leader\'s direct team, with members at data.data.data and unsafe samples in the text', async () => {
+    const r = await ask('Agent/team_sale_activity3', '13800000003', { page: 1, type: 1 })
+    expect(r.data).toMatchObject({ mubiao_num: 40, is_show_up: 1 })
+    expect(r.data.data.data).toHaveLength(10)
+    expect(r.data.content).toMatch(/<script>.*onerror|onerror.*<script>/s)
+  })
+
+  it('details a member of the team and refuses anyone else', async () => {
+    expect((await ask('Agent/team_activity3_detail', '13800000003', { page: 1, user_id: 2, type: 1 })).data.data.length).toBeGreaterThan(0)
+    expect((await ask('Agent/team_activity3_detail', '13800000003', { page: 1, user_id: 1, type: 1 })).state).toBe(0)
+  })
 })

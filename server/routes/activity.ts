@@ -25,7 +25,37 @@ function cards(origin: string) {
   ]
 }
 
+const SALE_TARGET = 40
+const saleText = (origin: string) => `<p><b>动效大福利</b>：团队本月累计 40 单即可解锁团队奖励。</p><img src="${origin}/fixtures/images/banner3.png" onerror="alert(1)" style="width:100%"><script>alert(1)</script>`
+/** Orders per member in the team sale activity. */
+const ordersOf = (i: number) => (i % 3 === 2 ? 0 : i + 1)
+
 export function register(api: Api): void {
+  api.on('Agent/team_sale_activity3', agentsOnly((a, body, { origin }) => {
+    const team = teamOf(a.id).filter((m) => m.type === 1)
+    const total = team.reduce((sum, _m, i) => sum + ordersOf(i), 0)
+    return ok({
+      total_num: team.filter((m) => m.level >= 1).length,
+      total_order_num: total,
+      mubiao_num: SALE_TARGET,
+      content: saleText(origin),
+      is_show_up: 1,
+      team_size: team.length,
+      data: { data: pageSlice(team.map((m, i) => ({ user_id: m.id, head_pic: origin + m.head_pic, nickname: m.nickname, level_name: LEVEL_NAMES[m.level] ?? '', encry_mobile: masked(m.mobile), order_num: ordersOf(i), item_num: ordersOf(i), add_time: m.reg_time })), body.page) },
+    })
+  }))
+
+  api.on('Agent/team_activity3_detail', agentsOnly((a, body) => {
+    const at = teamOf(a.id).findIndex((m) => String(m.id) === String(body.user_id))
+    if (at < 0) return fail('该用户不在您的团队中')
+    // The member's own people are made up from the member's place in the team.
+    const people = teamOf(a.id).slice(at + 1, at + 4).map((m, i) => {
+      const done = ordersOf(at + i)
+      return { nickname: m.nickname, level_name: LEVEL_NAMES[m.level] ?? '', encry_mobile: masked(m.mobile), total_order_num: done, mubiao_num: 10, percentage: `${((done / 10) * 100).toFixed(1)}%` }
+    })
+    return ok({ data: pageSlice(people, body.page) })
+  }))
+
   api.on('User/activellist', withAccount((a, body, { origin }) =>
     ok({ active_list: pageSlice(cards(origin), body.page), userinfo: { nickname: a.nickname } })))
 

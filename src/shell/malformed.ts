@@ -128,6 +128,9 @@ const SCREENS: ScreenLine[] = [
   // activities: the list and the restock-target activity with its claim
   { route: 'pagesA/activity2/activelist/activelist' },
   { route: 'pagesA/activity2/activity2', before: ['.activity-claim'], fill: { '.claim-box__label:nth-of-type(1) input': '周一诺', '.claim-box__label:nth-of-type(2) input': '杭州市西湖区', '.claim-box__label:nth-of-type(3) input': '13800000002' }, tap: '确定', action: ['Agent/do_active'] },
+  // the team sale activity and its member detail
+  { route: 'pagesA/activity3/activity3', as: 'leader' },
+  { route: 'pagesA/activity3_detail/activity3_detail?id=2&type=1', as: 'leader' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const

@@ -42,3 +42,22 @@ describe('restock-target activity', () => {
     await h.shot('activity-rewards')
   })
 })
+
+describe('team sale activity', () => {
+  it('the leader reads the team\'s orders, opens a member and comes back to more members', async () => {
+    await h.signIn('13800000003', 'leader123')
+    await h.open('/pagesA/activity3/activity3')
+    await expect.poll(() => visible('.sale-member').count()).toBe(10)
+    expect(await visible('.sale-content script').count()).toBe(0)
+    await h.shot('activity-team-sale')
+
+    await visible('.sale-member__text').first().click()
+    await expect.poll(() => topRoute(h.page)).toBe('pagesA/activity3_detail/activity3_detail')
+    await expect.poll(() => visible('.progress-row').count()).toBe(3)
+    await h.shot('activity-team-sale-detail')
+
+    await h.page.goBack()
+    await expect.poll(() => topRoute(h.page)).toBe('pagesA/activity3/activity3')
+    await expect.poll(() => visible('.sale-member').count()).toBe(14)
+  })
+})
