@@ -125,6 +125,12 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/mine/job/job' },
   { route: 'pages/mine/jobDtl/jobDtl?id=3&type=1', as: 'leader' },
   { route: 'pages/mine/zhaomu/zhaomu' },
+  // activities: the list and the restock-target activity with its claim
+  { route: 'pagesA/activity2/activelist/activelist' },
+  { route: 'pagesA/activity2/activity2', before: ['.activity-claim'], fill: { '.claim-box__label:nth-of-type(1) input': '周一诺', '.claim-box__label:nth-of-type(2) input': '杭州市西湖区', '.claim-box__label:nth-of-type(3) input': '13800000002' }, tap: '确定', action: ['Agent/do_active'] },
+  // the team sale activity and its member detail
+  { route: 'pagesA/activity3/activity3', as: 'leader' },
+  { route: 'pagesA/activity3_detail/activity3_detail?id=2&type=1', as: 'leader' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
@@ -206,9 +212,14 @@ async function run(line: ScreenLine, bend: (call: ShellCall, good: Record<string
     await target.trigger('click')
     await app.settle()
   }
-  for (const [selector, value] of Object.entries(line.fill ?? {})) await app.wrapper.find(selector).setValue(value)
+  for (const [selector, value] of Object.entries(line.fill ?? {})) {
+    // Likewise a box that a broken load kept shut has no inputs to type into.
+    const input = app.wrapper.find(selector)
+    if (input.exists()) await input.setValue(value)
+  }
   if (line.tap) {
-    const button = app.wrapper.findAll('button, .van-button, [role="button"]').find((b) => b.text().trim() === line.tap)
+    // The screen's own button: a refusal's modal may carry the same text.
+    const button = app.wrapper.findAll('button, .van-button, [role="button"]').find((b) => b.text().trim() === line.tap && !b.element.closest('.van-dialog'))
     if (button) {
       await button.trigger('click')
       await app.settle()
