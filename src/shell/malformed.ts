@@ -125,6 +125,10 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/mine/job/job' },
   { route: 'pages/mine/jobDtl/jobDtl?id=3&type=1', as: 'leader' },
   { route: 'pages/mine/zhaomu/zhaomu' },
+  // about us, introduction, blocked comments
+  { route: 'pages/home/aboutUs/aboutUs' },
+  { route: 'pages/home/introduce/introduce?id=1' },
+  { route: 'pages/home/blackList/blackList', quiet: true },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
