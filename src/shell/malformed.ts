@@ -129,6 +129,10 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/home/aboutUs/aboutUs' },
   { route: 'pages/home/introduce/introduce?id=1' },
   { route: 'pages/home/blackList/blackList', quiet: true },
+  // articles and the materials library
+  { route: 'pages/matter/article/article' },
+  { route: 'pages/matter/detail/detail?id=3' },
+  { route: 'pages/matter/sucai/sucai' },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
