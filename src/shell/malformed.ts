@@ -133,6 +133,8 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/matter/article/article' },
   { route: 'pages/matter/detail/detail?id=3' },
   { route: 'pages/matter/sucai/sucai' },
+  // the category mock-up: a built-in catalogue, no calls
+  { route: 'pagesA/category/category', quiet: true },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
