@@ -1,5 +1,6 @@
 import type { ScreenContext } from './context.ts'
 import type { Body } from './request.ts'
+import { isOk } from './reply.ts'
 import type { ReplyBase, ReplySchema } from './schema.ts'
 
 /**
@@ -28,4 +29,25 @@ export function latestLoad(): () => () => boolean {
     const mine = ++last
     return () => mine === last
   }
+}
+
+/** A screen's query sent as a call's body; a `token` in the link must not stand in for the stored one. */
+export function queryAsBody(query: Record<string, string>): Record<string, string> {
+  const { token: _drop, ...rest } = query
+  return rest
+}
+
+/**
+ * A page loaded from its opening link's query whose reply's `data.title` becomes the screen's title.
+ * A refusal is toasted a second time after the request layer's own toast, as these screens do.
+ */
+export async function loadTitledPage<R extends ReplyBase & { data: { title: string } }>(ctx: ScreenContext, path: string, query: Record<string, string>, schema: ReplySchema<R>): Promise<R['data'] | null> {
+  const reply = await requestOrNull(ctx, path, queryAsBody(query), schema, '加载中')
+  if (!reply) return null
+  if (!isOk(reply)) {
+    ctx.dialogs.toast(reply.msg, 'none')
+    return null
+  }
+  ctx.setTitle(reply.data.title)
+  return reply.data
 }

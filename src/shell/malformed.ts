@@ -131,6 +131,16 @@ const SCREENS: ScreenLine[] = [
   // the team sale activity and its member detail
   { route: 'pagesA/activity3/activity3', as: 'leader' },
   { route: 'pagesA/activity3_detail/activity3_detail?id=2&type=1', as: 'leader' },
+  // about us, introduction, blocked comments
+  { route: 'pages/home/aboutUs/aboutUs' },
+  { route: 'pages/home/introduce/introduce?id=1' },
+  { route: 'pages/home/blackList/blackList', quiet: true },
+  // articles and the materials library
+  { route: 'pages/matter/article/article' },
+  { route: 'pages/matter/detail/detail?id=3' },
+  { route: 'pages/matter/sucai/sucai' },
+  // the category mock-up: a built-in catalogue, no calls
+  { route: 'pagesA/category/category', quiet: true },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const

@@ -1,0 +1,4 @@
+// An empty placeholder: no content and no calls.
+export function createBlackListScreen() {
+  return {}
+}
