@@ -1,4 +1,5 @@
-// The warehouse's shared records: stock kinds and one goods' stock (the stock pools live with the checkout).
+// The warehouse's shared records: stock kinds, the pools' labels and one goods' stock.
+import type { StockPool } from '../../core/checkout.ts'
 import { idOf, list, obj, text, type Read } from '../../core/schema.ts'
 import { sameValue } from '../../core/values.ts'
 
@@ -43,3 +44,25 @@ export type StockItem = Read<typeof StockItem>
 /** A heading of the warehouse tab and the goods under it. */
 export const StockGroup = obj({ title: text, goods: list(StockItem) })
 export type StockGroup = Read<typeof StockGroup>
+
+/** Each pool's label, place by place: the same pool reads differently on each screen. */
+export const POOL_LABELS: Record<
+  'checkout' | 'stockDetail' | 'activityTabs' | 'activityCount' | 'ledgerTitle' | 'ledgerRemainder' | 'conversionTabs' | 'conversionHint',
+  Readonly<Record<StockPool, string>>
+> = {
+  checkout: { 0: '云仓库存', 1: '礼包库存' },
+  stockDetail: { 0: '云仓库存', 1: '礼包库存' },
+  activityTabs: { 0: '云仓库存', 1: '礼包库存' },
+  activityCount: { 0: '云仓库存', 1: '赋能库存' },
+  // Pool 0's ledger title is configured; this is its default.
+  ledgerTitle: { 0: '库存明细', 1: '赋能库存' },
+  ledgerRemainder: { 0: '云仓剩余：', 1: '礼包剩余：' },
+  conversionTabs: { 0: '云仓互转', 1: '礼包互转' },
+  conversionHint: { 0: '您当前正在进行：云仓互转', 1: '您当前正在进行：赋能礼包互转' },
+}
+
+/** An integer read the way the server's numbers are read; null when the value holds none. */
+export function readInt(value: unknown): number | null {
+  const n = Number.parseInt(String(value ?? ''), 10)
+  return Number.isNaN(n) ? null : n
+}

@@ -6,7 +6,7 @@ import { buildRoute } from '../../../core/route.ts'
 import { list, obj, read, replyOf, text } from '../../../core/schema.ts'
 import { isSignedIn, readToken } from '../../../core/session.ts'
 import type { Query } from '../../../platform/types.ts'
-import { kindOf, kindText, StockItem, type StockKind } from '../stock.ts'
+import { kindOf, kindText, readInt, StockItem, type StockKind } from '../stock.ts'
 import { requestOrNull } from '../../../core/call.ts'
 import { shownRows } from '../../../core/shownRows.ts'
 
@@ -15,12 +15,6 @@ const StockActive = obj({ tip: text })
 
 /** `agent/indexsell`: the goods' stock rows, and beside them `active`. */
 const StockRowsReply = replyOf({ data: list(StockItem), active: StockActive })
-
-/** An integer read the way the server's numbers are read; null when the value holds none. */
-function readInt(value: unknown): number | null {
-  const n = Number.parseInt(String(value ?? ''), 10)
-  return Number.isNaN(n) ? null : n
-}
 
 /** The pickup handed to the checkout: one box of the row, bounded there by the row's stock. */
 export function pickupRequest(item: StockItem, kind: StockKind): OrderRequest {
