@@ -13,14 +13,18 @@ export interface StandInForTests {
   as(mobile: string, path: string, body?: Record<string, unknown>): Promise<any>
 }
 
-export async function freshStandIn(): Promise<StandInForTests> {
+/** The demo accounts by phone. */
+export const DEMO = { MEMBER: '13800000001', AGENT: '13800000002', LEADER: '13800000003', VISITOR: '13800000004' } as const
+
+/** `origin` is the address the stand-in builds its picture and page links from. */
+export async function freshStandIn(origin?: string): Promise<StandInForTests> {
   const api = await (loaded ??= loadApi())
   const db = new Db()
   const tokenOf = (mobile: string) => db.issueToken(db.accountByMobile(mobile)!)
   const sessions = new Map<string, string>()
   const as = (mobile: string, path: string, body: Record<string, unknown> = {}) => {
     if (!sessions.has(mobile)) sessions.set(mobile, tokenOf(mobile))
-    return call(api, db, path, { ...body, token: sessions.get(mobile) })
+    return call(api, db, path, { ...body, token: sessions.get(mobile) }, origin)
   }
   return { api, db, tokenOf, as }
 }

@@ -1,28 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call } from '../app.ts'
-import { freshStandIn } from '../testing.ts'
+import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import type { Api } from '../api.ts'
 import { balanceFen } from '../orders/registry.ts'
 import { pointsOf } from '../orders/points.ts'
 import { spendHash, withdraw } from './earnings.ts'
 
-let api: Api
 let db: Db
-let tokenOf: (mobile: string) => string
+let as: StandInForTests['as']
 beforeEach(async () => {
-  ;({ api, db, tokenOf } = await freshStandIn())
+  ;({ db, as } = await freshStandIn('http://o.test'))
 })
 
-const AGENT = '13800000002'
-const LEADER = '13800000003'
-const MEMBER = '13800000001'
-const ask = async (path: string, mobile: string, body: Record<string, unknown> = {}) => (await call(api, db, path, { token: tokenOf(mobile), ...body }, 'http://o.test')) as any
+const { AGENT, LEADER, MEMBER } = DEMO
 const fen = (yuanText: string) => Math.round(Number(yuanText) * 100)
 
 describe('stand-in earnings wallet page', () => {
   it('pages the open earnings, then answers an empty page past the last; the mine tab shows the same balance', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => ask('User/withdrawal_page', AGENT, { page })))
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => as(AGENT, 'User/withdrawal_page', { page })))
     expect(pages.map((p) => p.data.log.data.length)).toEqual([10, 2, 0, 0])
     expect(pages.map((p) => p.data.log.last_page)).toEqual([2, 2, 2, 2])
     expect(pages[0].data).toMatchObject({ user_money: '1268.50', user_total_money: '1734.50', show_bh: 1, alipay: { alipay_account: '', alipay_name: '' }, tx_tip: 'http://o.test/fixtures/images/withdrawal-tip.png' })
@@ -30,12 +24,12 @@ describe('stand-in earnings wallet page', () => {
     expect(pages[0].data.log.data[0].head_pic).toBe('http://o.test/fixtures/images/avatar1.png')
     const ids = pages.flatMap((p) => p.data.log.data.map((r: any) => r.id))
     expect(new Set(ids).size).toBe(12)
-    expect((await ask('User/index', AGENT)).data.commission).toBe('1268.50')
+    expect((await as(AGENT, 'User/index')).data.commission).toBe('1268.50')
   })
 
   it('each reply issues its own page token; a wallet load does not void an earlier one', async () => {
-    const first = (await ask('User/withdrawal_page', AGENT, { page: 1 })).data.__hash__
-    const second = (await ask('User/withdrawal_page', AGENT, { page: 1 })).data.__hash__
+    const first = (await as(AGENT, 'User/withdrawal_page', { page: 1 })).data.__hash__
+    const second = (await as(AGENT, 'User/withdrawal_page', { page: 1 })).data.__hash__
     expect(first).not.toBe(second)
     const [agent, leader] = [db.accountByMobile(AGENT)!.id, db.accountByMobile(LEADER)!.id]
     expect(spendHash(db, leader, first)).toBe(false)
@@ -47,7 +41,7 @@ describe('stand-in earnings wallet page', () => {
   it.each([
     'User/withdrawal_page', 'Agent/bzj2_log', 'Agent/commission_log', 'Agent/commission_detail', 'Agent/fenhong_commission_log',
   ])('%s refuses a member', async (path) => {
-    expect(await ask(path, MEMBER, { page: 1, type: 0, f_type: 1, order_id: 9001 })).toMatchObject({ state: 0, msg: '您还不是代理' })
+    expect(await as(MEMBER, path, { page: 1, type: 0, f_type: 1, order_id: 9001 })).toMatchObject({ state: 0, msg: '您还不是代理' })
   })
 })
 
@@ -58,8 +52,8 @@ describe('stand-in withdrawals', () => {
     const record = withdraw(db, agent, 0, 2, [5001, '5002'])
     expect(record).toMatchObject({ money_fen: 16750, ids: [5001, 5002], tixian_type: 2, f_type: 0 })
     expect(balanceFen(db, agent)).toBe(before + 16750)
-    expect((await ask('User/withdrawal_page', AGENT, { page: 1 })).data.user_money).toBe('1101.00')
-    const ledger = await ask('Agent/bzj2_log', AGENT, { page: 1 })
+    expect((await as(AGENT, 'User/withdrawal_page', { page: 1 })).data.user_money).toBe('1101.00')
+    const ledger = await as(AGENT, 'Agent/bzj2_log', { page: 1 })
     expect(ledger.bzj2).toBe('667.50')
     expect(ledger.data.data[0]).toMatchObject({ desc: '收益提现至补货余额', money: '+167.50', status: 1 })
   })
@@ -79,27 +73,27 @@ describe('stand-in withdrawals', () => {
 
 describe('stand-in restock balance and points ledgers', () => {
   it('the restock ledger adds up to the balance, and an order paid partly from it shows the amount spent', async () => {
-    const start = await ask('Agent/bzj2_log', AGENT, { page: 1 })
+    const start = await as(AGENT, 'Agent/bzj2_log', { page: 1 })
     expect(start.bzj2).toBe('500.00')
     expect(start.data.data.reduce((s: number, r: any) => s + fen(r.money), 0)).toBe(50000)
-    const placed = await ask('Order/placeorder', AGENT, {
+    const placed = await as(AGENT, 'Order/placeorder', {
       action: 'agent', level_id: 3, tc_id: 32, tc_num: 1, liuchen_type: 2, is_user_money: 1,
       goods_list: [{ goods_id: 4, goods_num: 1, gift: 0 }, { goods_id: 5, goods_num: 2, gift: 0 }],
     })
     expect(placed.state).toBe(1)
-    const after = await ask('Agent/bzj2_log', AGENT, { page: 1 })
+    const after = await as(AGENT, 'Agent/bzj2_log', { page: 1 })
     expect(after.data.data[0]).toMatchObject({ desc: '补货订单抵扣', order_sn: placed.data.order_sn, status: 0 })
     expect(fen(after.bzj2)).toBe(50000 + fen(after.data.data[0].money))
-    expect((await ask('Agent/bzj2_log', AGENT, { page: 2 })).data.data).toEqual([])
+    expect((await as(AGENT, 'Agent/bzj2_log', { page: 2 })).data.data).toEqual([])
   })
 
   it('the points ledger lists the seeds and each exchange with its order; the balance is the points held', async () => {
-    const start = await ask('Agent/points_log', MEMBER, { page: 1 })
+    const start = await as(MEMBER, 'Agent/points_log', { page: 1 })
     expect(start.pay_points).toBe(2680)
     expect(start.data.data.map((r: any) => [r.desc, r.points, r.status])).toEqual([['购物返积分', '+1680', 1], ['新人注册赠送', '+1000', 1]])
-    const placed = await ask('Order/placeorder', MEMBER, { action: 'duihuan', goods_list: [{ goods_id: 1, goods_num: 1 }], addreess_id: 101, pay_code: 'alipay' })
+    const placed = await as(MEMBER, 'Order/placeorder', { action: 'duihuan', goods_list: [{ goods_id: 1, goods_num: 1 }], addreess_id: 101, pay_code: 'alipay' })
     expect(placed.state).toBe(1)
-    const after = await ask('Agent/points_log', MEMBER, { page: 1 })
+    const after = await as(MEMBER, 'Agent/points_log', { page: 1 })
     expect(after.pay_points).toBe(pointsOf(db, db.accountByMobile(MEMBER)!.id))
     expect(after.data.data[0]).toMatchObject({ order_sn: placed.data.order_sn, status: 0 })
     expect(after.data.data[0].points).toMatch(/^-\d+$/)
@@ -113,7 +107,7 @@ describe('stand-in earnings and dividend ledgers', () => {
     [2, [6, 0], [2]],
     ['2', [6, 0], [2]],
   ])('commissions of type %j: pages of %j, kinds %j; the header covers all', async (type, sizes, kinds) => {
-    const pages = [await ask('Agent/commission_log', AGENT, { page: 1, type }), await ask('Agent/commission_log', AGENT, { page: 2, type })]
+    const pages = [await as(AGENT, 'Agent/commission_log', { page: 1, type }), await as(AGENT, 'Agent/commission_log', { page: 2, type })]
     expect(pages.map((p) => p.data.data.length)).toEqual(sizes)
     expect([...new Set(pages.flatMap((p) => p.data.data.map((r: any) => r.type)))].sort()).toEqual(kinds)
     expect(pages[0].data).toMatchObject({ can_money: '1268.50', out_money: '466.00', total_money: '1734.50' })
@@ -126,20 +120,20 @@ describe('stand-in earnings and dividend ledgers', () => {
     [LEADER, 2, 2, 3],
     [LEADER, '1', 1, 4],
   ])('%s asking for dividend kind %j is answered with kind %j and its %i entries', async (who, asked, kind, count) => {
-    const reply = await ask('Agent/fenhong_commission_log', who, { page: 1, type: 0, f_type: asked })
+    const reply = await as(who, 'Agent/fenhong_commission_log', { page: 1, type: 0, f_type: asked })
     expect(reply.data.f_type).toBe(kind)
     expect(reply.data.data).toHaveLength(count)
     expect(reply.data.can_money_num + reply.data.out_money_num).toBe(count)
   })
 
   it('dividend tabs: paid out and not; another kind is refused', async () => {
-    const paid = await ask('Agent/fenhong_commission_log', AGENT, { page: 1, type: 1, f_type: 1 })
-    const open = await ask('Agent/fenhong_commission_log', AGENT, { page: 1, type: 2, f_type: 1 })
+    const paid = await as(AGENT, 'Agent/fenhong_commission_log', { page: 1, type: 1, f_type: 1 })
+    const open = await as(AGENT, 'Agent/fenhong_commission_log', { page: 1, type: 2, f_type: 1 })
     expect(paid.data.data.map((r: any) => r.status)).toEqual([1, 1, 1])
     expect(open.data.data.map((r: any) => r.status)).toEqual([0, 0, 0, 0])
     expect(paid.data).toMatchObject({ out_money: '156.00', out_money_num: 3, can_money: '198.00', can_money_num: 4, total_money: '354.00' })
     expect(open.data.data[0]).toMatchObject({ taocan_name: '标准补货套餐', first_leader: '推荐人：周一诺' })
-    expect(await ask('Agent/fenhong_commission_log', AGENT, { page: 1, type: 0, f_type: 2 })).toMatchObject({ state: 0, msg: '暂无分红权限' })
+    expect(await as(AGENT, 'Agent/fenhong_commission_log', { page: 1, type: 0, f_type: 2 })).toMatchObject({ state: 0, msg: '暂无分红权限' })
   })
 
   it.each([
@@ -147,7 +141,7 @@ describe('stand-in earnings and dividend ledgers', () => {
     [9001, 2, ['39.50']],
     ['9003', '1', ['99.00']],
   ])('the detail of order %j, type %j, lists the member, the order and the earnings', async (order_id, type, money) => {
-    const reply = await ask('Agent/commission_detail', AGENT, { order_id, type })
+    const reply = await as(AGENT, 'Agent/commission_detail', { order_id, type })
     expect(reply.data.commission.map((c: any) => c.money)).toEqual(money)
     expect(reply.data.user).toMatchObject({ nickname: expect.any(String), mobile: expect.stringContaining('****') })
     expect(reply.data.order.length).toBeGreaterThan(0)
@@ -158,15 +152,15 @@ describe('stand-in earnings and dividend ledgers', () => {
     ['another agent\'s order', { order_id: 9101 }],
     ['no order', {}],
   ])('the detail of %s is refused', async (_n, body) => {
-    expect(await ask('Agent/commission_detail', AGENT, { type: '', ...body })).toMatchObject({ state: 0, msg: '记录不存在' })
+    expect(await as(AGENT, 'Agent/commission_detail', { type: '', ...body })).toMatchObject({ state: 0, msg: '记录不存在' })
   })
 })
 
 describe('stand-in withdrawal screens', () => {
-  const page = async (mobile: string, path = 'User/withdrawal_page', body: Record<string, unknown> = {}) => (await ask(path, mobile, { page: 1, ...body })).data
-  const records = async (mobile: string, f_type: unknown, tixian_type: number) => (await ask('Agent/tixian_log', mobile, { page: 1, f_type, tixian_type })).data
-  const bind = (mobile: string) => ask('User/bind_alipay', mobile, { alipay_account: 'zhou.yinuo@example.com', alipay_name: '周一诺' })
-  const submit = (mobile: string, hash: string, body: Record<string, unknown>) => ask('User/do_withdrawal_new', mobile, { type: 0, tixian_type: 1, __hash__: hash, ...body })
+  const page = async (mobile: string, path = 'User/withdrawal_page', body: Record<string, unknown> = {}) => (await as(mobile, path, { page: 1, ...body })).data
+  const records = async (mobile: string, f_type: unknown, tixian_type: number) => (await as(mobile, 'Agent/tixian_log', { page: 1, f_type, tixian_type })).data
+  const bind = (mobile: string) => as(mobile, 'User/bind_alipay', { alipay_account: 'zhou.yinuo@example.com', alipay_name: '周一诺' })
+  const submit = (mobile: string, hash: string, body: Record<string, unknown>) => as(mobile, 'User/do_withdrawal_new', { type: 0, tixian_type: 1, __hash__: hash, ...body })
 
   it('the upline is bound, pages its earnings through 14 pages and is offered no restock balance', async () => {
     const data = await page(LEADER)
@@ -187,11 +181,11 @@ describe('stand-in withdrawal screens', () => {
   })
 
   it.each([2, 9, '', undefined])('a dividend kind the agent has not (%j) is refused', async (f_type) => {
-    expect(await ask('User/withdrawal_page_fenhong', AGENT, { page: 1, f_type })).toMatchObject({ state: 0, msg: '暂无分红权限' })
+    expect(await as(AGENT, 'User/withdrawal_page_fenhong', { page: 1, f_type })).toMatchObject({ state: 0, msg: '暂无分红权限' })
   })
 
   it('binding needs both fields; the page then shows the account', async () => {
-    expect(await ask('User/bind_alipay', AGENT, { alipay_account: ' ', alipay_name: '周一诺' })).toMatchObject({ state: 0, msg: '请填写完整信息' })
+    expect(await as(AGENT, 'User/bind_alipay', { alipay_account: ' ', alipay_name: '周一诺' })).toMatchObject({ state: 0, msg: '请填写完整信息' })
     expect(await bind(AGENT)).toMatchObject({ state: 1 })
     expect((await page(AGENT)).alipay).toEqual({ alipay_account: 'zhou.yinuo@example.com', alipay_name: '周一诺' })
   })
@@ -249,14 +243,14 @@ describe('stand-in withdrawal screens', () => {
     const data = await page(AGENT, 'User/withdrawal_page_fenhong', { f_type: '1' })
     const id = data.log.data[0].id
     expect(await submit(AGENT, data.__hash__, { tixian_type: 2, ids: [id], f_type: '1' })).toMatchObject({ state: 1, msg: '已提现66.00元到补货余额' })
-    expect((await ask('Agent/bzj2_log', AGENT, { page: 1 })).bzj2).toBe('566.00')
+    expect((await as(AGENT, 'Agent/bzj2_log', { page: 1 })).bzj2).toBe('566.00')
     expect((await records(AGENT, 1, 2)).list.data).toMatchObject([{ desc_item: '分红提现至补货余额（1笔）', money: '66.00' }])
     expect((await records(AGENT, 1, 0)).yiti_money_zfb).toBe('156.00')
     expect((await page(AGENT, 'User/withdrawal_page_fenhong', { f_type: 1 })).log.data.map((e: any) => e.id)).not.toContain(id)
   })
 
   it('the seeded records add up to what the ledgers show as withdrawn', async () => {
-    const ledger = (await ask('Agent/commission_log', AGENT, { page: 1, type: 0 })).data
+    const ledger = (await as(AGENT, 'Agent/commission_log', { page: 1, type: 0 })).data
     expect((await records(AGENT, 0, 0)).yiti_money).toBe(ledger.out_money)
     expect((await records(AGENT, '', 0)).yiti_money).toBe(ledger.out_money)
     expect((await records(LEADER, 2, 0)).list.data).toHaveLength(1)
