@@ -38,7 +38,7 @@ describe('pay-on-behalf screen', () => {
     ['refused', { status: '-1', pay_status: 0 }, 'refused'],
     ['paid', { status: 1, pay_status: '1' }, 'paid'],
     ['paid although refused', { status: -1, pay_status: 1 }, 'paid'],
-  ])('a request %s offers: %s', async (_n, fields, stage) => {
+  ])('a request %s (%j) offers: %s', async (_n, fields, stage) => {
     const { s } = screen({ 'Agent/assemble_apply': { state: 1, data: { ...RECORD, ...fields } } })
     await settle()
     expect(s.stage.value).toBe(stage)
@@ -145,7 +145,7 @@ describe('pay-on-behalf list', () => {
     ['an empty type', { type: '' }, 0, 0],
     ['type "1"', { type: '1' }, '1', 1],
     ['type "-1"', { type: '-1' }, '-1', -1],
-  ])('opened with %s: sends %j and marks tab %j', async (_n, query, type, tab) => {
+  ])('opened with %s (%j): sends %j and marks tab %j', async (_n, query, type, tab) => {
     const { t, s } = screen(query)
     await settle()
     expect(sent(t)).toEqual([{ token: 'TOK', type, page: 1 }])
