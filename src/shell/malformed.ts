@@ -144,6 +144,10 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/matter/sucai/sucai' },
   // the category mock-up: a built-in catalogue, no calls
   { route: 'pagesA/category/category', quiet: true },
+  // goods comments: a goods' list, an order's comment, and the writer of a completed order
+  { route: 'pagesA/comment/comment?goodsid=1' },
+  { route: 'pagesA/comment/comment?orderid=1013' },
+  { route: 'pagesA/comment-write/comment-write?id=1013', fill: { '.write__text': '很好喝' }, tap: '提交评论', success: ['pages/index/index'] },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const

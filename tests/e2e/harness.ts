@@ -74,6 +74,14 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.page:visible').getAttribute('data-route')
 }
 
+/** Scrolls the shown screen to its end; away from it first, as the shell fires one bottom reach per arrival at the end. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const body = page.locator('.page-body:visible')
+  // A frame between the two, so that the scroll away is seen before the scroll back.
+  await body.evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
 /** The bodies the app posts to one server path, from now on. */
 export function bodiesTo(page: Page, path: string): Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = []

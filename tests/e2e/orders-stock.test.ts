@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useHarness, topRoute } from './harness.ts'
+import { scrollToEnd, useHarness, topRoute } from './harness.ts'
 
 const h = useHarness()
 
@@ -148,13 +148,7 @@ describe('warehouse', () => {
   })
 })
 
-// Scrolls away from the end first: the shell fires one bottom reach per arrival at the end.
-async function toBottom() {
-  const body = h.page.locator('.page-body:visible')
-  // A frame between the two, so that the scroll away is seen before the scroll back.
-  await body.evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const toBottom = () => scrollToEnd(h.page)
 
 describe('order list', () => {
   it('pages through all orders and shows the actions', async () => {

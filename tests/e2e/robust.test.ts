@@ -116,7 +116,7 @@ describe('the shell', () => {
   })
 
   it('a placeholder screen alone on the stack offers the way home', async () => {
-    await h.open('/pagesA/comment-write/comment-write')
+    await h.open('/pages/mine/repertory2/repertory2')
     await visible('.placeholder-home').click()
     await expect.poll(() => topRoute(h.page)).toBe('pages/index/index')
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
-import { bodiesTo, useHarness, topRoute } from './harness.ts'
+import { bodiesTo, scrollToEnd, useHarness, topRoute } from './harness.ts'
 
 const h = useHarness()
 
@@ -14,12 +14,7 @@ function repliesOf(path: string): any[] {
   return seen
 }
 
-// Scrolls away from the end first: the shell fires one bottom reach per arrival at the end.
-async function toBottom() {
-  const body = h.page.locator('.page-body:visible')
-  await body.evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const toBottom = () => scrollToEnd(h.page)
 
 async function openFromHub(text: string, route: string) {
   await h.open('/pages/mine/index/index')
