@@ -2,6 +2,7 @@
 import { call, loadApi } from './app.ts'
 import type { Api } from './api.ts'
 import { Db } from './db.ts'
+import type { UploadPart } from './uploads.ts'
 
 let loaded: Promise<Api> | undefined
 
@@ -9,8 +10,8 @@ export interface StandInForTests {
   api: Api
   db: Db
   tokenOf(mobile: string): string
-  /** Calls a path signed in as the demo account of that phone (one session per account). */
-  as(mobile: string, path: string, body?: Record<string, unknown>): Promise<any>
+  /** Calls a path signed in as the demo account of that phone (one session per account); `files` makes it a multipart call. */
+  as(mobile: string, path: string, body?: Record<string, unknown>, files?: Record<string, UploadPart>): Promise<any>
   /** Pays an order string as the stand-in cashier does: the notice it names, signed as given. */
   payNotice(orderString: string): Promise<any>
 }
@@ -24,9 +25,9 @@ export async function freshStandIn(origin?: string): Promise<StandInForTests> {
   const db = new Db()
   const tokenOf = (mobile: string) => db.issueToken(db.accountByMobile(mobile)!)
   const sessions = new Map<string, string>()
-  const as = (mobile: string, path: string, body: Record<string, unknown> = {}) => {
+  const as = (mobile: string, path: string, body: Record<string, unknown> = {}, files?: Record<string, UploadPart>) => {
     if (!sessions.has(mobile)) sessions.set(mobile, tokenOf(mobile))
-    return call(api, db, path, { ...body, token: sessions.get(mobile) }, origin)
+    return call(api, db, path, { ...body, token: sessions.get(mobile) }, origin, files)
   }
   const payNotice = (orderString: string) => {
     const pairs = new URLSearchParams(orderString)

@@ -3,7 +3,7 @@
 import { fail, ok, type CallContext, type Reply } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { findGoods, type GoodsSeed } from '../fixtures/goods.ts'
-import { addressBook, type StoredAddress } from '../routes/address.ts'
+import { addressBook, previewAddress, type StoredAddress } from '../routes/address.ts'
 import { type OrderLine, addOrder, placedReply, registerOrderAction, yuan } from './registry.ts'
 import { pointsOf, spendPoints } from './points.ts'
 
@@ -60,7 +60,7 @@ function preview(account: Account, body: any, { db, origin }: CallContext): Repl
     {
       order_amount: yuan(p.moneyFen),
       cart_list: [{ goods_id: p.goods.goods_id, goods_name: p.goods.goods_name, original_img: origin + p.goods.original_img, goods_num: p.num, goods_specifition_name_value: p.goods.packing, duihuan_price: p.goods.duihuan_price, shop_price: p.goods.shop_price }],
-      addreess: to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {},
+      addreess: previewAddress(to),
       user_money: 0,
       can_duihuan: p.points > 0 && have >= p.points ? 1 : 0,
     },

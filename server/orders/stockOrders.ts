@@ -5,16 +5,8 @@ import { goodsById } from '../fixtures/stock.ts'
 import { addOrder, balanceFen, placedReply, registerOrderAction, spendBalance, yuan, type OrderLine } from './registry.ts'
 import { kindOf, changeStock, stockCount } from '../routes/stock.ts'
 import { passRestock, pendingRestockOf, restockRows } from '../routes/audit.ts'
-import { addressBook, type StoredAddress } from '../routes/address.ts'
-
-/** The address a pickup ships to: the one named, or with none named the default (else the first). */
-export function shipTo(db: Db, account: Account, addressId: unknown): StoredAddress | undefined {
-  const book = addressBook(db, account.id)
-  if (addressId === undefined || addressId === null || addressId === '') return book.find((a) => a.is_default === 1) ?? book[0]
-  return book.find((a) => String(a.address_id) === String(addressId))
-}
-
-const addressLine = (a: StoredAddress) => [a.provinceinfo, a.cityinfo, a.districtinfo, a.address].join(' ')
+import { addressLine, previewAddress, shipTo } from '../routes/address.ts'
+import { activityPickup, isActivityPickup } from './activityOrders.ts'
 
 interface Pick {
   kind: 0 | 1 | 2
@@ -52,7 +44,10 @@ const cartRow = (l: OrderLine, origin: string) => ({
 })
 
 const pickup = {
-  preview(account: Account, body: any, { db, origin }: CallContext): Reply {
+  preview(account: Account, body: any, ctx: CallContext): Reply {
+    // Activity pickups name no stock kind: they draw on the activity's pools instead.
+    if (isActivityPickup(body)) return activityPickup.preview(account, body, ctx)
+    const { db, origin } = ctx
     const pick = pickOf(body)
     if (typeof pick === 'string') return fail(pick)
     const short = shortOf(db, account, pick)
@@ -61,12 +56,14 @@ const pickup = {
     return ok({
       order_amount: '0.00',
       cart_list: pick.lines.map((l) => cartRow(l, origin)),
-      addreess: to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {},
+      addreess: previewAddress(to),
       user_money: yuan(balanceFen(db, account.id)),
       show_weixinpay: false,
     })
   },
-  place(account: Account, body: any, { db }: CallContext): Reply {
+  place(account: Account, body: any, ctx: CallContext): Reply {
+    if (isActivityPickup(body)) return activityPickup.place(account, body, ctx)
+    const { db } = ctx
     const pick = pickOf(body)
     if (typeof pick === 'string') return fail(pick)
     const to = Number(body.addreess_id) > 0 ? shipTo(db, account, body.addreess_id) : undefined

@@ -1,7 +1,11 @@
-// The stand-in's activities: the list of cards and the restock-target activity with its rewards.
+// The stand-in's activities: the list of cards, the restock-target activity with its rewards, the team
+// sale activity and the gift activity's stock.
 import { type Api, agentsOnly, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { LEVEL_NAMES } from '../fixtures/mine.ts'
+import { ACTIVITY_RULES, ACTIVITY_STOCK_SEEDS, type ActivityStockSeed } from '../fixtures/activity.ts'
+import { goodsById } from '../fixtures/stock.ts'
+import { yuan } from '../orders/registry.ts'
 import { pageSlice } from './audit.ts'
 import { masked } from './mine.ts'
 import { teamOf } from './team.ts'
@@ -30,6 +34,35 @@ const saleText = (origin: string) => `<p><b>动效大福利</b>：团队本月�
 /** Orders per member in the team sale activity. */
 const ordersOf = (i: number) => (i % 3 === 2 ? 0 : i + 1)
 
+export type ActivityPool = 0 | 1
+export type ActivityStockRow = ActivityStockSeed
+
+/** An account's gift-activity stock, per pool; the pickups take from it and their log reads it. */
+export function activityStock(db: Db, accountId: number): Record<ActivityPool, ActivityStockRow[]> {
+  const store = db.store<Record<number, Record<ActivityPool, ActivityStockRow[]>>>('activity-stock', () => ({}))
+  const seed = ACTIVITY_STOCK_SEEDS[accountId]
+  return (store[accountId] ??= { 0: (seed?.[0] ?? []).map((r) => ({ ...r })), 1: (seed?.[1] ?? []).map((r) => ({ ...r })) })
+}
+
+/** "1" is the gift-pack pool; anything else reads as the cloud pool. */
+export const poolOf = (value: unknown): ActivityPool => (Number(value) === 1 ? 1 : 0)
+
+function stockRow(row: ActivityStockRow, origin: string) {
+  const goods = goodsById(row.goods_id)
+  return {
+    id: row.id,
+    goods_id: row.goods_id,
+    goods_name: goods?.goods_name ?? '',
+    original_img: goods ? origin + goods.image : '',
+    total_num: row.total_num,
+    shop_price: yuan(row.shop_price),
+    tihuo: row.tihuo,
+    others: row.others,
+    active_msg: row.active_msg,
+    goods_num: row.goods_num,
+  }
+}
+
 export function register(api: Api): void {
   api.on('Agent/team_sale_activity3', agentsOnly((a, body, { origin }) => {
     const team = teamOf(a.id).filter((m) => m.type === 1)
@@ -55,6 +88,9 @@ export function register(api: Api): void {
     })
     return ok({ data: pageSlice(people, body.page) })
   }))
+
+  api.on('agent/index', agentsOnly((a, body, { db, origin }) =>
+    ok(activityStock(db, a.id)[poolOf(body.type)].map((r) => stockRow(r, origin)), { active: { content: ACTIVITY_RULES } })))
 
   api.on('User/activellist', withAccount((a, body, { origin }) =>
     ok({ active_list: pageSlice(cards(origin), body.page), userinfo: { nickname: a.nickname } })))

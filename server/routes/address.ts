@@ -1,6 +1,6 @@
 // The stand-in's address book, region tree, paste recognition and the address changes of placed orders.
 import { type Api, fail, ok, withAccount } from '../api.ts'
-import type { Db } from '../db.ts'
+import type { Account, Db } from '../db.ts'
 import { REGION_TREE } from '../fixtures/regions.ts'
 import { findOrder } from '../orders/registry.ts'
 import { isShipped } from './shipments.ts'
@@ -48,6 +48,20 @@ export function addressBook(db: Db, accountId: number): StoredAddress[] {
   if (!s.books.has(accountId)) s.books.set(accountId, [])
   return s.books.get(accountId)!
 }
+
+/** The address an order ships to: the one named, or with none named the default (else the first). */
+export function shipTo(db: Db, account: Account, addressId: unknown): StoredAddress | undefined {
+  const book = addressBook(db, account.id)
+  if (addressId === undefined || addressId === null || addressId === '') return book.find((a) => a.is_default === 1) ?? book[0]
+  return book.find((a) => String(a.address_id) === String(addressId))
+}
+
+/** The address as a preview's `addreess` carries it; none is an empty object. */
+export const previewAddress = (to: StoredAddress | undefined) =>
+  to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {}
+
+/** The whole address as one line, as an order keeps it. */
+export const addressLine = (a: StoredAddress) => [a.provinceinfo, a.cityinfo, a.districtinfo, a.address].join(' ')
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const matches = (value: unknown, entry: { id: number; name: string }) => text(value) !== '' && (text(value) === String(entry.id) || text(value) === entry.name)

@@ -6,6 +6,7 @@ import { goodsById } from '../fixtures/stock.ts'
 import { DEPOSIT_ACTION, addOrder, listOrders, yuan, type StandInOrder } from '../orders/registry.ts'
 import { PAGE_SIZE, matchesRestockTab, pageSlice, restockRecord, restockRows, timeText } from './audit.ts'
 import { changeStock } from './stock.ts'
+import { cancelActivityPickup } from '../orders/activityOrders.ts'
 
 /** What the order list keeps beside an order in the registry. */
 export interface ListFields {
@@ -119,6 +120,7 @@ function cancelPickOrder(db: Db, accountId: number, orderId: unknown) {
   const f = fieldsOf(order)
   f.cancelled = true
   if (f.pick) for (const l of order.lines) changeStock(db, accountId, f.pick.kind, l.goods_id, l.goods_num, f.pick.gift)
+  else cancelActivityPickup(db, order)
   return ok(undefined, { msg: '订单已取消，提货数量已退回库存' })
 }
 

@@ -5,7 +5,7 @@ import type { Account, Db } from '../db.ts'
 import { PACKAGE_GOODS } from '../fixtures/agent-goods.ts'
 import { SCENE_CONTENT, SCENE_OFFERS, SCENE_ORDERS, SCENE_ZONE } from '../fixtures/scene.ts'
 import { type OrderLine, addOrder, balanceFen, listOrders, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
-import { shipTo } from '../orders/stockOrders.ts'
+import { previewAddress, shipTo } from './address.ts'
 import { isPhone, takeCode } from '../sms.ts'
 import { picture } from './agent-goods.ts'
 import { newAccount } from './register.ts'
@@ -61,7 +61,7 @@ function sceneOrder(action: string) {
       return ok({
         order_amount: yuan(total),
         cart_list: lines.map((l) => ({ goods_id: l.goods_id, original_img: l.original_img, goods_name: l.goods_name, goods_num: l.goods_num, goods_specifition_name_value: PACKAGE_GOODS[l.goods_id].packing, shop_price: yuan(l.price_fen) })),
-        addreess: to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {},
+        addreess: previewAddress(to),
         user_money: yuan(balanceFen(db, account.id)),
         show_weixinpay: true,
       })

@@ -151,7 +151,7 @@ function hasDid(request: OrderRequest): boolean {
 }
 
 /** Two decimals when the amount reads as a number; otherwise as the server sent it. */
-function shownAmount(amount: unknown): string {
+export function shownAmount(amount: unknown): string {
   const fen = toFen(amount)
   if (fen !== null) return formatFen(fen)
   return amount === undefined || amount === null ? '' : String(amount)

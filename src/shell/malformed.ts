@@ -137,6 +137,9 @@ const SCREENS: ScreenLine[] = [
   // activities: the list and the restock-target activity with its claim
   { route: 'pagesA/activity2/activelist/activelist' },
   { route: 'pagesA/activity2/activity2', before: ['.activity-claim'], fill: { '.claim-box__label:nth-of-type(1) input': '周一诺', '.claim-box__label:nth-of-type(2) input': '杭州市西湖区', '.claim-box__label:nth-of-type(3) input': '13800000002' }, tap: '确定', action: ['Agent/do_active'] },
+  // the gift activity stock and its checkout; the stock's tap leads on to the checkout, whose own calls it does not rest on
+  { route: 'pagesA/activeadd/activeadd', as: 'agent', tap: '立即提货', action: ['agent/index'], success: ['pagesB/shopping/checkgift/checkgift'] },
+  { route: 'pagesB/shopping/checkgift/checkgift?data=' + encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 1, goods_num: 1 }], maxNum: 10, action: 'pickup', pay_code: 'alipay', active_type: 1 })), tap: '提交订单', success: PAID, action: PLACING },
   // the team sale activity and its member detail
   { route: 'pagesA/activity3/activity3', as: 'leader' },
   { route: 'pagesA/activity3_detail/activity3_detail?id=2&type=1', as: 'leader' },
@@ -150,6 +153,10 @@ const SCREENS: ScreenLine[] = [
   { route: 'pages/matter/sucai/sucai' },
   // the category mock-up: a built-in catalogue, no calls
   { route: 'pagesA/category/category', quiet: true },
+  // goods comments: a goods' list, an order's comment, and the writer of a completed order
+  { route: 'pagesA/comment/comment?goodsid=1' },
+  { route: 'pagesA/comment/comment?orderid=1013' },
+  { route: 'pagesA/comment-write/comment-write?id=1013', fill: { '.write__text': '很好喝' }, tap: '提交评论', success: ['pages/index/index'] },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const

@@ -1,15 +1,10 @@
 // The account road: register with an SMS code under a locked inviter, reset a password, change the
 // nickname, avatar and phone, and cancel an account, on the stand-in in Chromium.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { useHarness, topRoute } from './harness.ts'
 import { latestCode } from '../../server/sms.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
 const dialog = () => h.page.locator('.van-dialog:visible')

@@ -1,4 +1,5 @@
 // Starts the built app on its own stand-in server and a phone-sized Chromium page, one per test file.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { mkdirSync } from 'node:fs'
@@ -73,9 +74,29 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('.page:visible').getAttribute('data-route')
 }
 
+/** Scrolls the shown screen to its end; away from it first, as the shell fires one bottom reach per arrival at the end. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  const body = page.locator('.page-body:visible')
+  // A frame between the two, so that the scroll away is seen before the scroll back.
+  await body.evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
 /** The bodies the app posts to one server path, from now on. */
 export function bodiesTo(page: Page, path: string): Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = []
   page.on('request', (r: Request) => void (r.url().endsWith('/vektuapi/' + path) && seen.push(r.postDataJSON())))
   return seen
+}
+
+/** One harness for the test file: started before its tests, reset before each, closed after them. */
+export function useHarness(): Harness {
+  let started: Harness | undefined
+  beforeAll(async () => {
+    started = await startHarness()
+  })
+  afterAll(() => started?.close())
+  beforeEach(() => started!.reset())
+  // The tests take `h` at load time, before the harness exists.
+  return new Proxy({} as Harness, { get: (_t, key) => started![key as keyof Harness] })
 }

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PAGES } from '../../src/core/pages.ts'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { useHarness, topRoute } from './harness.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 describe('start and sign-in', () => {
   it('opens on the home tab with the tab bar', async () => {

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Request, Response } from 'playwright-core'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { useHarness, topRoute } from './harness.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 afterEach(() => h.page.unrouteAll({ behavior: 'ignoreErrors' }))
 
 const DIST = process.env.QUORVANE_DIST ?? 'dist'

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Download } from 'playwright-core'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { useHarness, topRoute } from './harness.ts'
 
 const AGENT = ['13800000002', 'agent123'] as const
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const toast = () => h.page.locator('.toast').textContent()
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)

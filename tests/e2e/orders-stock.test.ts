@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { scrollToEnd, useHarness, topRoute } from './harness.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const AGENT = ['13800000002', 'agent123'] as const
 const UPLINE = ['13800000003', 'leader123'] as const
@@ -153,13 +148,7 @@ describe('warehouse', () => {
   })
 })
 
-// Scrolls away from the end first: the shell fires one bottom reach per arrival at the end.
-async function toBottom() {
-  const body = h.page.locator('.page-body:visible')
-  // A frame between the two, so that the scroll away is seen before the scroll back.
-  await body.evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const toBottom = () => scrollToEnd(h.page)
 
 describe('order list', () => {
   it('pages through all orders and shows the actions', async () => {

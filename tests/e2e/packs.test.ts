@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { useHarness, topRoute } from './harness.ts'
 import { listOrders } from '../../server/orders/registry.ts'
 import { stockCount } from '../../server/routes/stock.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
 const toast = () => h.page.locator('.toast').textContent()

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { useHarness, topRoute } from './harness.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const force = (path: string, replies: unknown[]) =>
   fetch(h.origin + '/__test/force', { method: 'POST', body: JSON.stringify({ path, replies }) })

@@ -1,14 +1,9 @@
 // Taps that come too fast, replies that come refused, routes typed by hand: the app stays where the user meant.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, topRoute, type Harness } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { useHarness, topRoute } from './harness.ts'
 import { listOrders } from '../../server/orders/registry.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
 const force = (path: string, replies: unknown[]) => fetch(h.origin + '/__test/force', { method: 'POST', body: JSON.stringify({ path, replies }) })
@@ -121,7 +116,7 @@ describe('the shell', () => {
   })
 
   it('a placeholder screen alone on the stack offers the way home', async () => {
-    await h.open('/pagesA/comment-write/comment-write')
+    await h.open('/pages/mine/repertory2/repertory2')
     await visible('.placeholder-home').click()
     await expect.poll(() => topRoute(h.page)).toBe('pages/index/index')
   })

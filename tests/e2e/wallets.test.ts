@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
-import { bodiesTo, startHarness, topRoute, type Harness } from './harness.ts'
+import { bodiesTo, scrollToEnd, useHarness, topRoute } from './harness.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const AGENT = ['13800000002', 'agent123'] as const
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
@@ -19,12 +14,7 @@ function repliesOf(path: string): any[] {
   return seen
 }
 
-// Scrolls away from the end first: the shell fires one bottom reach per arrival at the end.
-async function toBottom() {
-  const body = h.page.locator('.page-body:visible')
-  await body.evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+const toBottom = () => scrollToEnd(h.page)
 
 async function openFromHub(text: string, route: string) {
   await h.open('/pages/mine/index/index')

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { bodiesTo, startHarness, topRoute, type Harness } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { bodiesTo, useHarness, topRoute } from './harness.ts'
 import { addDeposit } from '../../server/routes/audit.ts'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(() => h?.close())
-beforeEach(() => h.reset())
+const h = useHarness()
 
 const AGENT = ['13800000002', 'agent123'] as const
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)

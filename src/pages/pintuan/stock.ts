@@ -1,5 +1,6 @@
-// The warehouse's shared records: stock kinds, the pools' labels and one goods' stock.
+// The warehouse's shared records: stock kinds, the pools' labels, one goods' stock and the pickups built from it.
 import type { StockPool } from '../../core/checkout.ts'
+import type { GoodsLine, OrderRequest } from '../../core/order.ts'
 import { idOf, list, obj, text, type Read } from '../../core/schema.ts'
 import { sameValue } from '../../core/values.ts'
 
@@ -41,6 +42,22 @@ export const StockItem = obj({
 })
 export type StockItem = Read<typeof StockItem>
 
+/** A row of the gift activity's stock: a goods' stock in one pool, with its sales and the boxes a pickup asks for. */
+export const ActivityStockItem = obj({
+  id: idOf,
+  goods_id: idOf,
+  goods_name: text,
+  original_img: text,
+  total_num: idOf,
+  shop_price: text,
+  tihuo: idOf,
+  /** Cloud pool only. */
+  others: idOf,
+  active_msg: text,
+  goods_num: idOf,
+})
+export type ActivityStockItem = Read<typeof ActivityStockItem>
+
 /** A heading of the warehouse tab and the goods under it. */
 export const StockGroup = obj({ title: text, goods: list(StockItem) })
 export type StockGroup = Read<typeof StockGroup>
@@ -65,4 +82,33 @@ export const POOL_LABELS: Record<
 export function readInt(value: unknown): number | null {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isNaN(n) ? null : n
+}
+
+/** The fields that read as integers; an unreadable one is left out rather than sent as null. */
+function ints(fields: Record<string, unknown>) {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, readInt(v)]).filter(([, v]) => v !== null))
+}
+
+/** The pickup handed to the checkout: one box of the row, bounded there by the row's stock. */
+export function pickupRequest(item: StockItem, kind: StockKind): OrderRequest {
+  return {
+    goods_list: [{ ...ints({ goods_id: item.goods_id }), goods_num: 1 }],
+    ...ints({ maxNum: item.total_num, giftNum: item.gift_has_num }),
+    action: kind === 2 ? 'tuokepickup' : 'pickup',
+    pay_code: 'alipay',
+    active_type: 0,
+    ...ints({ z_id: item.z_id, tc_id: item.tc_id }),
+    pick_cloud_type: kind,
+  }
+}
+
+/** The pickup of a gift-activity row from one pool: the row's own box count, and no stock kind. */
+export function activityPickupRequest(item: ActivityStockItem, pool: StockPool): OrderRequest {
+  return {
+    goods_list: [ints({ goods_id: item.goods_id, goods_num: item.goods_num }) as GoodsLine],
+    ...ints({ maxNum: item.total_num }),
+    action: pool === 1 ? 'giftpickup' : 'pickup',
+    pay_code: 'alipay',
+    active_type: 1,
+  }
 }

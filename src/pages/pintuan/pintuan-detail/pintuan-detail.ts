@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { openCheckout, type OrderRequest } from '../../../core/order.ts'
+import { openCheckout } from '../../../core/order.ts'
 import { isOk } from '../../../core/reply.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { list, obj, read, replyOf, text } from '../../../core/schema.ts'
 import { isSignedIn, readToken } from '../../../core/session.ts'
 import type { Query } from '../../../platform/types.ts'
-import { kindOf, kindText, readInt, StockItem, type StockKind } from '../stock.ts'
+import { kindOf, kindText, pickupRequest, StockItem, type StockKind } from '../stock.ts'
 import { requestOrNull } from '../../../core/call.ts'
 import { shownRows } from '../../../core/shownRows.ts'
 
@@ -15,22 +15,6 @@ const StockActive = obj({ tip: text })
 
 /** `agent/indexsell`: the goods' stock rows, and beside them `active`. */
 const StockRowsReply = replyOf({ data: list(StockItem), active: StockActive })
-
-/** The pickup handed to the checkout: one box of the row, bounded there by the row's stock. */
-export function pickupRequest(item: StockItem, kind: StockKind): OrderRequest {
-  // An unreadable integer is left out rather than sent as null.
-  const ints = (fields: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, readInt(v)]).filter(([, v]) => v !== null))
-  return {
-    goods_list: [{ ...ints({ goods_id: item.goods_id }), goods_num: 1 }],
-    ...ints({ maxNum: item.total_num, giftNum: item.gift_has_num }),
-    action: kind === 2 ? 'tuokepickup' : 'pickup',
-    pay_code: 'alipay',
-    active_type: 0,
-    ...ints({ z_id: item.z_id, tc_id: item.tc_id }),
-    pick_cloud_type: kind,
-  }
-}
 
 export function createStockDetailScreen(ctx: ScreenContext) {
   const state = reactive({

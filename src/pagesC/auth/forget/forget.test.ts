@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { refusedBeforeSending } from '../../../core/formTesting.ts'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { createForgetScreen } from './forget.ts'
 
@@ -14,17 +15,11 @@ function screen(reset: Script = RESET, storage: Record<string, unknown> = { mobi
 }
 
 describe('password reset', () => {
-  it.each([
+  refusedBeforeSending(() => screen(), [
     ['all empty', {}, '请输入手机号'],
     ['no password', { userTel: '1' }, '请输入密码'],
     ['no code', { userTel: '1', password: 'p' }, '请输入短信验证码'],
-  ])('%s: its toast, nothing sent', async (_n, fields, toast) => {
-    const { t, s } = screen()
-    Object.assign(s.state, fields)
-    await s.submitFun()
-    expect(t.dialogs.toastTexts()).toEqual([toast])
-    expect(t.server.calls).toEqual([])
-  })
+  ])
 
   it.each([
     ['confirm', true],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { refusedBeforeSending } from '../../../core/formTesting.ts'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { createRegisterScreen } from './register.ts'
 
@@ -25,20 +26,14 @@ const FILLED = { userTel: '13900000009', userName: '新人', yzcode: '123456', p
 afterEach(() => void vi.useRealTimers())
 
 describe('registration: checks before sending', () => {
-  it.each([
+  refusedBeforeSending(() => screen(), [
     ['all empty', {}, '请输入密码'],
     ['only a password', { passward: 'p' }, '请确密码'],
     ['no phone', { passward: 'p', passward1: 'p' }, '请输入手机号'],
     ['no code', { passward: 'p', passward1: 'p', userTel: '139' }, '请输入短信验证码'],
     ['passwords that differ', { passward: 'p', passward1: 'q', userTel: '139', yzcode: '1' }, '两次密码输入不一致'],
     ['an unticked agreement', { ...FILLED, agreed: false }, '请同意用户协议'],
-  ])('%s: its toast, nothing sent', async (_n, fields, toast) => {
-    const { t, s } = screen()
-    Object.assign(s.state, fields)
-    await s.submitFun()
-    expect(t.dialogs.toastTexts()).toEqual([toast])
-    expect(t.server.callsTo('AppNewLogin/register_new')).toEqual([])
-  })
+  ], 'AppNewLogin/register_new')
 
   it('nickname and invitation code are not checked, and two quick taps send one request', async () => {
     const { t, s } = screen()

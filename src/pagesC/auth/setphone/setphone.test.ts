@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { refusedBeforeSending } from '../../../core/formTesting.ts'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { createSetphoneScreen } from './setphone.ts'
 
@@ -16,16 +17,10 @@ function screen(reply: Script = CHANGED, query: Record<string, string> = { url: 
 }
 
 describe('phone change', () => {
-  it.each([
+  refusedBeforeSending(() => screen(), [
     ['all empty', {}, '请输入手机号'],
     ['no code', { userTel: '1' }, '请输入短信验证码'],
-  ])('%s: its toast, nothing sent', async (_n, fields, toast) => {
-    const { t, s } = screen()
-    Object.assign(s.state, fields)
-    await s.submitFun()
-    expect(t.dialogs.toastTexts()).toEqual([toast])
-    expect(t.server.calls).toEqual([])
-  })
+  ])
 
   it.each([
     ['confirm', true],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { refusedBeforeSending } from '../../../core/formTesting.ts'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { createSelfBindphoneScreen } from './self-bindphone.ts'
 
@@ -14,16 +15,10 @@ function screen(reply: Script = BOUND, storage: Record<string, unknown> = { toke
 }
 
 describe('phone binding', () => {
-  it.each([
+  refusedBeforeSending(() => screen(), [
     ['no phone', { userTel: '' }, '请输入手机号'],
     ['no code', { yzcode: '' }, '请输入短信验证码'],
-  ])('%s: its toast, nothing sent', async (_n, fields, toast) => {
-    const { t, s } = screen()
-    Object.assign(s.state, fields)
-    await s.submitFun()
-    expect(t.dialogs.toastTexts()).toEqual([toast])
-    expect(t.server.calls).toEqual([])
-  })
+  ])
 
   it.each([['confirm', true], ['cancel', false]])('%s on the success modal stores the session and restarts at data.url', async (_n, confirm) => {
     const { t, s } = screen()

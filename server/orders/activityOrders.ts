@@ -1,0 +1,109 @@
+// Pickups of gift-activity stock ("pickup"/"giftpickup" with `active_type` 1): the goods come from the
+// activity's pool, and the order costs the price of the free gift chosen with it.
+import { type CallContext, type Reply, fail, ok } from '../api.ts'
+import type { Account, Db } from '../db.ts'
+import { ACTIVITY_GIFTS } from '../fixtures/activity.ts'
+import { goodsById } from '../fixtures/stock.ts'
+import { type ActivityPool, activityStock } from '../routes/activity.ts'
+import { addressLine, previewAddress, shipTo } from '../routes/address.ts'
+import { type OrderLine, type StandInOrder, addOrder, balanceFen, creditBalance, placedReply, spendBalance, yuan } from './registry.ts'
+
+export const isActivityPickup = (body: any): boolean => Number(body?.active_type) === 1
+
+/** What the order keeps so a cancellation can put the boxes back where they came from. */
+interface ActivityPick {
+  pool: ActivityPool
+  lines: [goods_id: number, goods_num: number][]
+}
+
+function giftsOffered(origin: string) {
+  return ACTIVITY_GIFTS.map((g) => {
+    const goods = goodsById(g.goods_id)!
+    return { goods_id: g.goods_id, original_img: origin + goods.image, goods_name: goods.goods_name, goods_specifition_name_value: goods.packing, shop_price: yuan(g.price) }
+  })
+}
+
+const giftById = (id: unknown) => ACTIVITY_GIFTS.find((g) => String(g.goods_id) === String(id))
+
+/** The pool's rows for the request's lines, or the refusal. */
+function linesOf(db: Db, account: Account, body: any): { pool: ActivityPool; lines: OrderLine[] } | string {
+  const pool: ActivityPool = body.action === 'giftpickup' ? 1 : 0
+  const rows = activityStock(db, account.id)[pool]
+  const lines: OrderLine[] = []
+  for (const line of Array.isArray(body.goods_list) ? body.goods_list : []) {
+    const row = rows.find((r) => String(r.goods_id) === String(line?.goods_id))
+    const goods = row && goodsById(row.goods_id)
+    const num = Math.floor(Number(line?.goods_num))
+    if (!row || !goods || !(num >= 1)) return '提货商品有误'
+    if (num > row.total_num) return `${goods.goods_name}库存不足，剩余${row.total_num}盒`
+    lines.push({ goods_id: goods.goods_id, goods_name: goods.goods_name, original_img: goods.image, goods_num: num, price_fen: row.shop_price })
+  }
+  return lines.length ? { pool, lines } : '请选择提货商品'
+}
+
+export const activityPickup = {
+  preview(account: Account, body: any, { db, origin }: CallContext): Reply {
+    const pick = linesOf(db, account, body)
+    if (typeof pick === 'string') return fail(pick)
+    const gift = giftById(body.zengpin_id) ?? ACTIVITY_GIFTS[0]!
+    return ok({
+      order_amount: yuan(gift.price),
+      cart_list: pick.lines.map((l) => ({
+        original_img: origin + l.original_img,
+        goods_name: l.goods_name,
+        goods_num: l.goods_num,
+        goods_specifition_name_value: goodsById(l.goods_id)?.packing ?? '',
+        shop_price: yuan(l.price_fen),
+      })),
+      zengpin_list: giftsOffered(origin),
+      active_img: `${origin}/fixtures/images/banner3.png`,
+      addreess: previewAddress(shipTo(db, account, body.addreess_id)),
+      user_money: yuan(balanceFen(db, account.id)),
+      show_weixinpay: false,
+    })
+  },
+  place(account: Account, body: any, { db }: CallContext): Reply {
+    const gift = giftById(body.zengpin_id)
+    if (!gift) return fail('请选择赠品')
+    const pick = linesOf(db, account, body)
+    if (typeof pick === 'string') return fail(pick)
+    const to = Number(body.addreess_id) > 0 ? shipTo(db, account, body.addreess_id) : undefined
+    if (!to) return fail('请选择收货地址')
+    const rows = activityStock(db, account.id)[pick.pool]
+    for (const l of pick.lines) {
+      const row = rows.find((r) => r.goods_id === l.goods_id)!
+      row.total_num -= l.goods_num
+      row.tihuo += l.goods_num
+    }
+    const goods = goodsById(gift.goods_id)!
+    const giftLine: OrderLine = { goods_id: gift.goods_id, goods_name: goods.goods_name, original_img: goods.image, goods_num: 1, price_fen: gift.price }
+    const balance = Number(body.is_user_money) === 1 ? spendBalance(db, account.id, gift.price) : 0
+    const activity: ActivityPick = { pool: pick.pool, lines: pick.lines.map((l) => [l.goods_id, l.goods_num]) }
+    const order = addOrder(db, account, {
+      action: String(body.action),
+      // The pickup's boxes are the agent's own: only the gift is charged.
+      lines: [...pick.lines.map((l) => ({ ...l, price_fen: 0 })), giftLine],
+      total_fen: gift.price,
+      balance_fen: balance,
+      address_id: to.address_id,
+      request: body,
+      extra: { address: addressLine(to), activity },
+    })
+    return placedReply(order)
+  },
+}
+
+/** A cancelled activity pickup: its boxes go back to their pool and the balance it spent is returned. */
+export function cancelActivityPickup(db: Db, order: StandInOrder): boolean {
+  const activity = order.extra.activity as ActivityPick | undefined
+  if (!activity) return false
+  const rows = activityStock(db, order.account_id)[activity.pool]
+  for (const [goodsId, num] of activity.lines) {
+    const row = rows.find((r) => r.goods_id === goodsId)
+    if (!row) continue
+    row.total_num += num
+    row.tihuo = Math.max(0, row.tihuo - num)
+  }
+  creditBalance(db, order.account_id, order.balance_fen)
+  return true
+}
