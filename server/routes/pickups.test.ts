@@ -53,6 +53,27 @@ describe('stand-in pickup log', () => {
   })
 })
 
+describe('stand-in pickup log of the gift activity', () => {
+  const place = (goods_id: number, action: string) =>
+    as(AGENT, 'Order/placeorder', { goods_list: [{ goods_id, goods_num: 1 }], action, pay_code: 'alipay', active_type: 1, is_user_money: 0, addreess_id: 102, zengpin_id: 5 })
+
+  it('with active_type 1, gift names the activity pool: its pickups only, under the activity price', async () => {
+    expect(await place(1, 'pickup')).toMatchObject({ state: 1 })
+    expect(await place(2, 'giftpickup')).toMatchObject({ state: 1 })
+    const cloud = await detail({ goods_id: 1, gift: 0, active_type: 1 })
+    expect(cloud.goods).toMatchObject({ goods_name: '益生菌固体饮料', shop_price: '198.00' })
+    expect(cloud.log.data).toEqual([expect.objectContaining({ nickname: '周一诺', goods_num: 1, content: '本人提货', label_show: 0 })])
+    expect((await detail({ goods_id: 2, gift: 1, active_type: '1' })).log.data).toHaveLength(1)
+    // Without active_type the same gift 1 is sales stock, where these pickups never were.
+    expect((await detail({ goods_id: 1, gift: 1 })).log.data.map((e: any) => e.apply_id)).toEqual([804])
+    expect((await detail({ goods_id: 1, gift: 0 })).log.data.map((e: any) => e.leader_time)).not.toContain(cloud.log.data[0].leader_time)
+  })
+
+  it('refuses a goods the pool does not hold', async () => {
+    expect(await as(AGENT, 'agent/tihuo_detail', { goods_id: 2, gift: 0, page: 1, pickup_type: 0, active_type: 1 })).toMatchObject({ state: 0 })
+  })
+})
+
 describe('stand-in pickup approval', () => {
   it('approves a waiting application from the approver\'s stock, once', async () => {
     expect(await approve(801)).toMatchObject({ state: 1, msg: '审核通过' })

@@ -4,7 +4,9 @@ import type { Account, Db } from '../db.ts'
 import { GROUP_SEEDS, PICKUP_APPLY_SEEDS, teamMember, type GroupSeed, type PickupApplySeed } from '../fixtures/groups.ts'
 import { findGoods } from '../fixtures/goods.ts'
 import { goodsById } from '../fixtures/stock.ts'
+import { isActivityPickup } from '../orders/activityOrders.ts'
 import { yuan, type StandInOrder } from '../orders/registry.ts'
+import { activityStock, poolOf, type ActivityPool } from './activity.ts'
 import { pageSlice, timeText } from './audit.ts'
 import { accountOrders, listState } from './orders.ts'
 import { changeStock, kindOf, stockCount } from './stock.ts'
@@ -97,9 +99,18 @@ function groupEntries(db: Db, g: Group, origin: string): LogEntry[] {
 const PICKUPS = ['pickup', 'giftpickup', 'tuokepickup']
 const OWN_LABELS: Record<number, string> = { 0: '已取消', 3: '已发货', 4: '已完成' }
 
-/** The account's own pickups of one kind; the earlier ones were all from cloud stock. */
+/** The boxes of one goods an own pickup took, as the log lists them. */
+function ownEntries(account: Account, order: StandInOrder, lines: [goodsId: number, num: number][], goodsId: number, origin: string): LogEntry[] {
+  return lines.filter(([id]) => id === goodsId).map(([, num]) => ({
+    head_pic: picture(account.head_pic, origin), nickname: account.nickname, goods_num: num, leader_time: timeText(order.add_time),
+    label: OWN_LABELS[listState(order)] ?? '待发货', label_show: 0, content: '本人提货', apply_id: 0, time: order.add_time,
+  }))
+}
+
+/** The account's own pickups of one stock kind; the earlier ones were all from cloud stock. */
 function ownPickups(db: Db, account: Account, kind: number): StandInOrder[] {
   return accountOrders(db, account.id).filter((o) => {
+    if (o.extra.activity) return false
     if (!PICKUPS.includes(o.action) && !(o.action === 'history' && o.extra.label === '提货订单')) return false
     return ((o.extra.pick as { kind?: number } | undefined)?.kind ?? 0) === kind
   })
@@ -107,11 +118,7 @@ function ownPickups(db: Db, account: Account, kind: number): StandInOrder[] {
 
 /** Waiting applications first, then everything newest first. */
 function pickupEntries(db: Db, account: Account, kind: number, goodsId: number, origin: string): LogEntry[] {
-  const own = ownPickups(db, account, kind).flatMap((o) =>
-    o.lines.filter((l) => l.goods_id === goodsId).map((l): LogEntry => ({
-      head_pic: picture(account.head_pic, origin), nickname: account.nickname, goods_num: l.goods_num, leader_time: timeText(o.add_time),
-      label: OWN_LABELS[listState(o)] ?? '待发货', label_show: 0, content: '本人提货', apply_id: 0, time: o.add_time,
-    })))
+  const own = ownPickups(db, account, kind).flatMap((o) => ownEntries(account, o, o.lines.map((l) => [l.goods_id, l.goods_num]), goodsId, origin))
   const applied = applications(db)
     .filter((a) => a.approver === account.id && a.kind === kind && a.goods_id === goodsId)
     .map((a): LogEntry => {
@@ -125,6 +132,16 @@ function pickupEntries(db: Db, account: Account, kind: number, goodsId: number, 
   return [...applied, ...own].sort((a, b) => b.label_show - a.label_show || b.time - a.time)
 }
 
+/** The gift activity's pickups from one of its pools, newest first. */
+function activityEntries(db: Db, account: Account, pool: ActivityPool, goodsId: number, origin: string): LogEntry[] {
+  return accountOrders(db, account.id)
+    .flatMap((o) => {
+      const activity = o.extra.activity as { pool: number; lines: [number, number][] } | undefined
+      return activity?.pool === pool ? ownEntries(account, o, activity.lines, goodsId, origin) : []
+    })
+    .sort((a, b) => b.time - a.time)
+}
+
 const listed = ({ time: _t, ...entry }: LogEntry) => entry
 
 export function register(api: Api): void {
@@ -135,7 +152,8 @@ export function register(api: Api): void {
       config: { assemble_num: 3, assemble_hours: 24 },
     })))
 
-  // A group id names the group's buyers; a goods id the pickups of that goods in the kind `gift` names.
+  // A group id names the group's buyers; a goods id the pickups of that goods in the kind `gift` names,
+  // or with `active_type` 1 in the gift activity's pool it names.
   api.on('agent/tihuo_detail', withAccount((account, body, { db, origin }) => {
     const group = groups(db).find((g) => String(g.id) === String(body.goods_id))
     if (group) {
@@ -145,8 +163,19 @@ export function register(api: Api): void {
     }
     const goods = goodsById(body.goods_id)
     if (!goods) return fail('商品不存在')
-    const head = { original_img: origin + goods.image, goods_name: goods.goods_name, shop_price: yuan(goods.price) }
-    const entries = pickupEntries(db, account, kindOf(body.gift), goods.goods_id, origin)
+    let entries: LogEntry[]
+    let price = goods.price
+    // The gift activity's log: `gift` names one of its pools, and the head shows the activity price.
+    if (isActivityPickup(body)) {
+      const pool = poolOf(body.gift)
+      const row = activityStock(db, account.id)[pool].find((r) => r.goods_id === goods.goods_id)
+      if (!row) return fail('商品不存在')
+      price = row.shop_price
+      entries = activityEntries(db, account, pool, goods.goods_id, origin)
+    } else {
+      entries = pickupEntries(db, account, kindOf(body.gift), goods.goods_id, origin)
+    }
+    const head = { original_img: origin + goods.image, goods_name: goods.goods_name, shop_price: yuan(price) }
     return ok({ goods: head, log: { data: pageSlice(entries, body.page).map(listed) } })
   }))
 
