@@ -12,6 +12,8 @@ export interface StandInForTests {
   tokenOf(mobile: string): string
   /** Calls a path signed in as the demo account of that phone (one session per account); `files` makes it a multipart call. */
   as(mobile: string, path: string, body?: Record<string, unknown>, files?: Record<string, UploadPart>): Promise<any>
+  /** Pays an order string as the stand-in cashier does: the notice it names, signed as given. */
+  payNotice(orderString: string): Promise<any>
 }
 
 /** The demo accounts by phone. */
@@ -27,5 +29,10 @@ export async function freshStandIn(origin?: string): Promise<StandInForTests> {
     if (!sessions.has(mobile)) sessions.set(mobile, tokenOf(mobile))
     return call(api, db, path, { ...body, token: sessions.get(mobile) }, origin, files)
   }
-  return { api, db, tokenOf, as }
+  const payNotice = (orderString: string) => {
+    const pairs = new URLSearchParams(orderString)
+    const biz = JSON.parse(pairs.get('biz_content')!)
+    return call(api, db, 'Order/alipay_notify', { out_trade_no: biz.out_trade_no, total_amount: biz.total_amount, trade_status: 'TRADE_SUCCESS', sign: pairs.get('sign') })
+  }
+  return { api, db, tokenOf, as, payNotice }
 }

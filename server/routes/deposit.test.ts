@@ -1,28 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { call } from '../app.ts'
-import { freshStandIn } from '../testing.ts'
+import { freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import type { Api } from '../api.ts'
 import { addDeposit, depositOf } from './audit.ts'
 
-let api: Api
 let db: Db
-let as: (mobile: string, path: string, body?: Record<string, unknown>) => Promise<any>
+let as: StandInForTests['as']
+let payNotice: StandInForTests['payNotice']
 beforeEach(async () => {
-  ;({ api, db, as } = await freshStandIn())
+  ;({ db, as, payNotice } = await freshStandIn())
 })
 
 const AGENT = '13800000002'
 const LEADER = '13800000003'
 const MEMBER = '13800000001'
 const idOf = (mobile: string) => db.accountByMobile(mobile)!.id
-
-/** Pays an order string as the stand-in cashier does: the notice it names, signed as given. */
-async function payNotice(orderString: string) {
-  const pairs = new URLSearchParams(orderString)
-  const biz = JSON.parse(pairs.get('biz_content')!)
-  return call(api, db, 'Order/alipay_notify', { out_trade_no: biz.out_trade_no, total_amount: biz.total_amount, trade_status: 'TRADE_SUCCESS', sign: pairs.get('sign') })
-}
 
 describe('stand-in deposit payment', () => {
   it.each([

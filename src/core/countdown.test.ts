@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTimers } from './context.ts'
-import { createCountdown } from './countdown.ts'
+import { createCountdown, createTicker, tickDown } from './countdown.ts'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -56,6 +56,32 @@ describe('countdown', () => {
     expect([vi.getTimerCount(), c.text]).toEqual([0, ''])
     c.start(100)
     timers.clearAll()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a list\'s ticker', () => {
+  it.each([
+    [61, '00:01:00'],
+    [86401, '1天00:00:00'],
+    [1, '已结束'],
+    [0, '已结束'],
+  ])('a record with %i s shows %j after a tick', (seconds, text) => {
+    const record = { has_time: seconds, has_date: 'sent' }
+    tickDown(record)
+    expect(record).toEqual({ has_time: seconds - 1, has_date: text })
+  })
+
+  it('a second start replaces the first: one timer, one second per tick', () => {
+    const timers = createTimers()
+    const ticker = createTicker({ timers })
+    const record = { has_time: 100, has_date: '' }
+    ticker.start(() => tickDown(record))
+    ticker.start(() => tickDown(record))
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(2000)
+    expect(record.has_time).toBe(98)
+    ticker.stop()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

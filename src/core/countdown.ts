@@ -1,4 +1,4 @@
-// One countdown per screen, ticking through the screen's timers so it stops with the screen.
+// Countdowns tick through the screen's timers, so they stop with the screen; one timer per countdown.
 import { reactive } from 'vue'
 import type { ScreenContext } from './context.ts'
 import { getDiffTime } from './time.ts'
@@ -39,4 +39,38 @@ export function createCountdown(ctx: Pick<ScreenContext, 'timers'>): Countdown {
     stop = null
   }
   return state
+}
+
+/** A listed record that counts down: the seconds left and the text shown for them. */
+export interface TimeLeft {
+  has_time: number
+  has_date: string
+}
+
+/** One second off a record: "已结束" at 0 or below, else the time left. */
+export function tickDown(record: TimeLeft): void {
+  record.has_time -= 1
+  record.has_date = record.has_time <= 0 ? '已结束' : getDiffTime(record.has_time)
+}
+
+export interface Ticker {
+  /** Stops any running ticker, then calls `tick` every second. */
+  start(tick: () => void): void
+  stop(): void
+}
+
+/** A screen's one ticking timer for the countdowns of a list: two starts never leave two timers. */
+export function createTicker(ctx: Pick<ScreenContext, 'timers'>): Ticker {
+  let halt: (() => void) | null = null
+  const stop = () => {
+    halt?.()
+    halt = null
+  }
+  return {
+    start(tick) {
+      stop()
+      halt = ctx.timers.every(1000, tick)
+    },
+    stop,
+  }
 }

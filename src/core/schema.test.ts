@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flag, idOf, list, num, numberOr, obj, objOrNull, read, scalar, text, texts } from './schema.ts'
+import { flag, idOf, list, namedTexts, num, numberOr, obj, objOrNull, read, scalar, text, texts } from './schema.ts'
 
 describe('readers take any value and never fail', () => {
   it.each([
@@ -10,6 +10,7 @@ describe('readers take any value and never fail', () => {
     ['scalar', scalar, [[1, 1], ['1', '1'], [null, undefined], [true, undefined]]],
     ['flag', flag, [[1, true], ['1', true], [0, false], ['0', false], ['', false], [false, false], [null, false], ['yes', true]]],
     ['texts', texts, [[['a', 1, null, 'b'], ['a', 'b']], ['a', []], [null, []]]],
+    ['namedTexts', namedTexts, [[{ a: 3, b: '4', c: null }, [['a', '3'], ['b', '4'], ['c', '']]], [['x'], []], [null, []], ['a', []]]],
   ] as const)('%s', (_n, schema, table) => {
     for (const [value, expected] of table) expect(read(schema as never, value), JSON.stringify(value)).toEqual(expected)
   })

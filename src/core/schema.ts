@@ -56,6 +56,9 @@ export function list<T>(item: Schema<T>): Schema<T[]> {
 /** A list of texts (picture addresses and the like): entries that are not texts are dropped. */
 export const texts: Schema<string[]> = take((x) => (Array.isArray(x) ? x.filter((e): e is string => typeof e === 'string') : []))
 
+/** An object of named values as [name, text] pairs, in the order sent; a non-object reads as []. */
+export const namedTexts: Schema<[string, string][]> = take((x) => (isRecord(x) ? Object.entries(x).map(([k, e]): [string, string] => [k, read(text, e)]) : []))
+
 /** Reads a value; the readers above never fail, a hand-made schema that does reads as its default of {}. */
 export function read<T>(schema: Schema<T>, value: unknown): T {
   const r = v.safeParse(schema, value)

@@ -62,6 +62,15 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesB/check/check/check', as: 'agent', tap: '使用云库存审核' },
   { route: 'pagesB/check/checkDtl/checkDtl?order_id=7102', as: 'agent', tap: '通过' },
   { route: 'pages/duihuan/duihuan', as: 'member' },
+  // pay-on-behalf, the stock ledgers and conversion, the pickup log and the group purchases
+  { route: 'pagesB/unpay-list/unpay-list', as: 'agent', tap: '帮TA付款', action: ['Agent/assemble_apply_update'] },
+  { route: 'pagesB/unpay/unpay?id=501', as: 'agent', tap: '帮TA付款', action: ['agent/assemble_apply_updatezfb'] },
+  { route: 'pages/mine/repertory/repertory?gift=1', as: 'agent' },
+  { route: 'pages/mine/repertory2/repertory2', as: 'agent' },
+  { route: 'pages/mine/diaohuo/diaohuo', as: 'agent', before: ['[aria-label="增加"]'], tap: '确认调货', action: ['Agent/do_cloud_ex'] },
+  { route: 'pages/pintuan/pintuan-list/pintuan-list?id=2&gift=0&pickup_type=0', as: 'agent', tap: '待审核', action: ['GoodsShare/pickup_apply_shenhe'] },
+  { route: 'pages/pintuan/pintuan-list/pintuan-list?id=9001', as: 'agent' },
+  { route: 'pages/pintuan/pintuan-mine/pintuan-mine', as: 'agent' },
   // wallets, the earnings and dividend ledgers and the earnings detail
   { route: 'pages/mine/wallet/wallet', as: 'agent' },
   { route: 'pages/mine/wallet/wallet-bzjold/wallet-bzjold', as: 'agent' },

@@ -114,10 +114,4 @@ describe('the shell', () => {
     const width = await h.page.locator('.page:visible .page-body').evaluate((el) => el.scrollWidth)
     expect(width).toBeLessThanOrEqual(375)
   })
-
-  it('a placeholder screen alone on the stack offers the way home', async () => {
-    await h.open('/pages/mine/repertory2/repertory2')
-    await visible('.placeholder-home').click()
-    await expect.poll(() => topRoute(h.page)).toBe('pages/index/index')
-  })
 })
