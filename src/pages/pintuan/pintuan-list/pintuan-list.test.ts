@@ -108,19 +108,28 @@ describe('pickup log: approving', () => {
     expect(t.server.callsTo('GoodsShare/pickup_apply_shenhe')).toHaveLength(1)
   })
 
-  it.each([
-    ['refused', { state: 0, msg: '该申请已处理' }, ['该申请已处理', '该申请已处理']],
-    ['without an answer', { noAnswer: true }, ['网络异常，请稍后重试']],
-  ])('%s: a toast, the screen and entry stay, and a new tap may try again', async (_n, reply, toasts) => {
-    const { t, s } = screen({ id: '2' }, { 'GoodsShare/pickup_apply_shenhe': reply as Script })
+  it('refused: a toast, the screen and entry stay, and a new tap may try again', async () => {
+    const { t, s } = screen({ id: '2' }, { 'GoodsShare/pickup_apply_shenhe': { state: 0, msg: '该申请已处理' } })
     await t.flush()
     s.daifuFun(s.shown()[0]!)
     await t.flush()
-    expect(t.dialogs.toastTexts()).toEqual(toasts)
+    expect(t.dialogs.toastTexts()).toEqual(['该申请已处理', '该申请已处理'])
     expect(t.nav.top()).toBe('pages/pintuan/pintuan-list/pintuan-list')
     expect(s.shown()[0]!.label_show).toBe(true)
     s.daifuFun(s.shown()[0]!)
     await t.flush()
     expect(t.server.callsTo('GoodsShare/pickup_apply_shenhe')).toHaveLength(2)
+  })
+
+  it('without an answer: the lost-answer modal opens and the approval stays locked', async () => {
+    const { t, s } = screen({ id: '2' }, { 'GoodsShare/pickup_apply_shenhe': { noAnswer: true } })
+    await t.flush()
+    s.daifuFun(s.shown()[0]!)
+    await t.flush()
+    expect(t.dialogs.loading).toBeNull()
+    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看' }])
+    s.daifuFun(s.shown()[0]!)
+    await t.flush()
+    expect(t.server.callsTo('GoodsShare/pickup_apply_shenhe')).toHaveLength(1)
   })
 })

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { requestOrNull } from '../../../core/call.ts'
 import { isOk, isSessionFailure } from '../../../core/reply.ts'
 import type { Body } from '../../../core/request.ts'
 import { BareReply, flag, idOf, list, obj, replyOf, text, type Read } from '../../../core/schema.ts'
@@ -44,9 +43,9 @@ export function createPickupLogScreen(ctx: ScreenContext) {
     onPage: (r) => void (state.goods = r.data.goods),
   })
 
-  const approve = ctx.guard(async (entry: LogEntry) => {
-    const reply = await requestOrNull(ctx, 'GoodsShare/pickup_apply_shenhe', { token: readToken(ctx.storage), apply_id: entry.apply_id, status: '1' }, BareReply)
-    if (!reply) return
+  // An approval moves stock: after a lost answer it stays locked, as the restock approvals do.
+  const approve = ctx.moneyGuard(async (entry: LogEntry) => {
+    const reply = await ctx.myRequest('GoodsShare/pickup_apply_shenhe', { token: readToken(ctx.storage), apply_id: entry.apply_id, status: '1' }, BareReply)
     if (isOk(reply)) {
       await ctx.dialogs.modal({ content: reply.msg, showCancel: false, confirmText: '确定' })
       ctx.nav.navigateBack()

@@ -96,14 +96,14 @@ describe('group purchases: the countdown', () => {
     expect(s.state.groups[0]!.has_time).toBe(59)
   })
 
-  it('a refused reload leaves the list counting; an empty one stops the countdown', async () => {
+  it('a reload stops the countdown: a refused one leaves the list standing still, an empty one empties it', async () => {
     const { t, s } = screen({}, [reply([GROUP]), { state: 0, msg: '稍后再试' }, reply([])])
     s.onShow()
     await settle()
     s.onShow()
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(dates(s)).toEqual(['00:01:00'])
+    expect([dates(s), vi.getTimerCount()]).toEqual([['00:01:01'], 0])
     s.onShow()
     await settle()
     expect([s.state.groups, vi.getTimerCount()]).toEqual([[], 0])

@@ -62,9 +62,10 @@ export function createGroupsScreen(ctx: ScreenContext) {
   const ticker = createTicker(ctx)
   const latest = latestLoad()
 
-  // Until a reply replaces them, the groups shown keep counting; a refused one leaves them so.
+  // A load stops the countdown; only the reply that is still the latest starts one again.
   async function getData(): Promise<void> {
     const mine = latest()
+    ticker.stop()
     const reply = await requestOrNull(ctx, 'Assemble/index', { token: ctx.app.globalData.token, type: state.type }, Groups, '加载中')
     if (!reply || !mine() || !isOk(reply)) return
     Object.assign(state, { groups: reply.data.goods_list, is_shareholder: reply.data.otherdata.is_shareholder, loaded: true })
