@@ -103,9 +103,13 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
   if (command === 'build') checkServerOrigin(origin)
+  const phone = mode === 'phone'
+  if (phone && !(process.env.VITE_UPDATE_PUBLIC_KEY ?? env.VITE_UPDATE_PUBLIC_KEY)) {
+    console.warn('VITE_UPDATE_PUBLIC_KEY is not set: this phone build will refuse every resource package.')
+  }
   return {
     plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), entryScreenAhead(), precompressed()],
-    define: { __SERVER_ORIGIN__: JSON.stringify(origin) },
+    define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone) },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
     server: {
       host: '127.0.0.1',

@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 export default defineConfig({
   // As in the build: Vant parts resolved on demand, so mounted screens render as they do in the app.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false })],
-  define: { __SERVER_ORIGIN__: JSON.stringify('https://shop.test') },
+  define: { __SERVER_ORIGIN__: JSON.stringify('https://shop.test'), __PHONE_SHELL__: 'false' },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -5,6 +5,7 @@ import { Api, type Reply } from './api.ts'
 import { Db } from './db.ts'
 import { readMultipart, uploadAt, type UploadPart } from './uploads.ts'
 import { sendFile } from './files.ts'
+import { UPDATE_FIXTURES, updateFixture } from './fixtures/update.ts'
 
 const HERE = import.meta.dirname
 
@@ -100,6 +101,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         // The type the picture's own bytes show, never the one it was sent with.
         res.writeHead(200, { 'content-type': upload.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
         return res.end(upload.data)
+      }
+      if (url.pathname.startsWith(UPDATE_FIXTURES)) {
+        const { status, bytes } = updateFixture(url.pathname)
+        res.writeHead(status, { 'content-type': status === 200 ? 'application/octet-stream' : 'text/plain', 'cache-control': 'no-cache' })
+        return res.end(bytes)
       }
       if (url.pathname.startsWith('/fixtures/') && sendFile(req, res, fixtures, decodeURIComponent(url.pathname.slice('/fixtures/'.length)))) return
       const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))

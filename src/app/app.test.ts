@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
+import { createAppObject } from './app.ts'
 
 describe('launch hook', () => {
   it.each([
@@ -11,6 +12,16 @@ describe('launch hook', () => {
     const t = testPlatform()
     t.app.onLaunch({ query })
     expect(t.app.globalData.options).toEqual(options)
+  })
+
+  it('starts the update check once, without waiting for it; a link opening the running app only keeps its parameters', () => {
+    const t = testPlatform()
+    const updateCheck = vi.fn()
+    const app = createAppObject(t.platform, { updateCheck })
+    app.onLaunch({ query: { did: '3' } })
+    app.keepLaunchOptions({ query: { goods_id: '9' } })
+    expect(updateCheck).toHaveBeenCalledTimes(1)
+    expect(app.globalData.options).toEqual({ order_id: '', did: '', goods_id: '9', z_id: '' })
   })
 
   it('keepReferral copies only non-empty fields and later ones overwrite', () => {

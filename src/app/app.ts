@@ -24,6 +24,8 @@ export interface LaunchOptions {
 export interface AppObject {
   globalData: GlobalData
   onLaunch(options: LaunchOptions): void
+  /** Keeps the launch parameters of a link that opens the app (at launch, or while it runs). */
+  keepLaunchOptions(options: LaunchOptions): void
   loginFun(): Promise<void>
   errorFun(reply: { state?: unknown; status?: unknown; msg?: unknown }): void
   previewImg(current: string, urls: string[]): void
@@ -50,18 +52,23 @@ export function createAppObject(platform: Platform, hooks: { updateCheck?: () =>
 }
 
 function appOver(platform: Platform, hooks: { updateCheck?: () => void }, globalData: GlobalData): AppObject {
+  const keepLaunchOptions = (options: LaunchOptions) => {
+    const query = options.query ?? {}
+    if (query.scene) globalData.options = { ...options, ...getSceneData(decodeScene(query.scene)) }
+    if (REFERRAL_FIELDS.some((k) => query[k] !== undefined)) {
+      globalData.options = Object.fromEntries(REFERRAL_FIELDS.map((k) => [k, query[k] ?? '']))
+    }
+  }
   return {
     globalData,
 
     onLaunch(options) {
-      platform.device.lockPortrait()
+      // The update check locks the screen to portrait first.
       hooks.updateCheck?.()
-      const query = options.query ?? {}
-      if (query.scene) globalData.options = { ...options, ...getSceneData(decodeScene(query.scene)) }
-      if (REFERRAL_FIELDS.some((k) => query[k] !== undefined)) {
-        globalData.options = Object.fromEntries(REFERRAL_FIELDS.map((k) => [k, query[k] ?? '']))
-      }
+      keepLaunchOptions(options)
     },
+
+    keepLaunchOptions,
 
     loginFun: () => loginFun(platform),
 

@@ -1,5 +1,5 @@
 // A recording, scriptable platform for screen-logic tests in Node.
-import type { Dialogs, Http, HttpAnswer, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, UploadFile, Wechat, WechatPhone, WechatProfile } from './types.ts'
+import type { Device, Dialogs, Http, HttpAnswer, InstallKinds, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, Updater, UploadFile, Wechat, WechatPhone, WechatProfile } from './types.ts'
 import { PageStack, stackNavigation } from './stack.ts'
 import { NoAnswerError } from '../core/reply.ts'
 import { createAppObject, type AppObject } from '../app/app.ts'
@@ -33,6 +33,17 @@ export interface RecordedModal extends ModalOptions {
   resolve(answer: ModalAnswer): void
 }
 
+/** What a download gets: an HTTP status and the bytes of the file, or no answer. */
+export type Served = { status: number; bytes?: Uint8Array } | { noAnswer: true }
+
+export interface TestPlatformOptions {
+  storage?: Record<string, unknown>
+  stack?: string[]
+  platformName?: ReturnType<Device['platformName']>
+  /** The installed version name (default "1.0.6"). */
+  version?: string
+}
+
 export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { dump(): Record<string, unknown> } {
   const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
   return {
@@ -44,7 +55,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueSt
   }
 }
 
-export function testPlatform(scripts: Record<string, Script> = {}, options: { storage?: Record<string, unknown>; stack?: string[] } = {}) {
+export function testPlatform(scripts: Record<string, Script> = {}, options: TestPlatformOptions = {}) {
   const routes = new Map<string, Script>(Object.entries(scripts))
   const calls: RecordedCall[] = []
 
@@ -66,11 +77,60 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
 
   const pathOf = (url: string) => (url.startsWith(TEST_BASE_URL) ? url.slice(TEST_BASE_URL.length) : url)
 
+  // The device's files: downloads land under "downloads/", saved packages under "saved/".
+  const files = new Map<string, Uint8Array>()
+  const downloads: string[] = []
+  // Unscripted downloads answer 200 with an empty file.
+  let serve: (url: string) => Served | Promise<Served> = () => ({ status: 200 })
   const http: Http = {
     post: (url, body, headers, method = 'POST') => answer({ url, path: pathOf(url), body: JSON.parse(body), headers, method }),
     upload: (url, file, fieldName, fields, headers) =>
       answer({ url, path: pathOf(url), body: { ...fields }, headers, method: 'POST', file, fieldName }),
-    download: async (url) => ({ status: 200, path: `downloads/${url.split('/').pop()}` }),
+    download: async (url) => {
+      downloads.push(url)
+      const served = await serve(url)
+      if ('noAnswer' in served) throw new NoAnswerError('no answer')
+      const path = `downloads/${url.split(/[?#]/)[0]!.split('/').pop()}`
+      files.set(path, served.bytes ?? new Uint8Array())
+      return { status: served.status, path }
+    },
+  }
+
+  const platformName = options.platformName ?? 'android'
+  const up = {
+    canInstall: { resource: platformName !== 'web', full: platformName === 'android' } as InstallKinds,
+    installs: [] as { path: string; force: boolean; version?: string }[],
+    restarts: 0,
+    installAnswer: true as boolean | (() => Promise<boolean>),
+    removeFails: false,
+  }
+  const fileAt = (path: string) => {
+    const bytes = files.get(path)
+    if (!bytes) throw new Error(`no file at ${path}`)
+    return bytes
+  }
+  const updater: Updater = {
+    get canInstall() {
+      return up.canInstall
+    },
+    savedFolder: 'saved/',
+    readFile: async (path) => fileAt(path).slice(),
+    saveFile: async (tempPath) => {
+      const bytes = fileAt(tempPath)
+      const saved = `saved/${tempPath.split('/').pop()}`
+      files.delete(tempPath)
+      files.set(saved, bytes)
+      return saved
+    },
+    removeSaved: async (path) => {
+      if (up.removeFails && files.has(path)) throw new Error(`${path} is busy`)
+      return files.delete(path) ? 'removed' : 'missing'
+    },
+    install: async (path, o) => {
+      up.installs.push({ path, force: o.force, ...(o.resource ? { version: o.resource.version } : {}) })
+      return typeof up.installAnswer === 'function' ? up.installAnswer() : up.installAnswer
+    },
+    restart: () => void (up.restarts += 1),
   }
 
   const modals: RecordedModal[] = []
@@ -125,6 +185,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
   let shares = 0
   const clipboard: string[] = []
   const browserOpened: string[] = []
+  let portraitLocks = 0
   // Unscripted payments end as cancelled: nothing is paid unless a test says so.
   let payAnswer: PaymentResult | (() => Promise<PaymentResult>) = 'cancel'
   const paymentCalls: string[] = []
@@ -156,9 +217,9 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     http,
     device: {
       statusBarHeight: () => 20,
-      platformName: () => 'android',
-      lockPortrait: () => {},
-      installedVersion: () => ({ name: '1.0.6', code: 106 }),
+      platformName: () => platformName,
+      lockPortrait: () => void (portraitLocks += 1),
+      installedVersion: () => ({ name: options.version ?? '1.0.6', code: 106 }),
       openSystemBrowser: (url) => /^https?:\/\//i.test(url) && (browserOpened.push(url), true),
     },
     images: {
@@ -170,6 +231,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     clipboard: { write: async (text) => void clipboard.push(text) },
     payment,
     wechat,
+    updater,
   }
 
   const app: AppObject = createAppObject(platform)
@@ -204,6 +266,29 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: { st
     },
     clipboard,
     browserOpened,
+    get portraitLocks() {
+      return portraitLocks
+    },
+    /** The device's files by path. */
+    files,
+    downloads: {
+      /** The addresses downloaded, in order. */
+      calls: downloads,
+      /** What later downloads get, by address. */
+      serve: (fn: (url: string) => Served | Promise<Served>) => void (serve = fn),
+    },
+    updater: {
+      /** The installs asked for, in order. */
+      installs: up.installs,
+      get restarts() {
+        return up.restarts
+      },
+      /** Whether later installs succeed; a function lets a test hold one open. */
+      installAnswers: (answer: boolean | (() => Promise<boolean>)) => void (up.installAnswer = answer),
+      /** Deleting a file that is there fails from now on. */
+      removeFails: (fails = true) => void (up.removeFails = fails),
+      canInstall: (kinds: InstallKinds) => void (up.canInstall = kinds),
+    },
     payment: {
       /** The order strings handed to the payment, in order. */
       calls: paymentCalls,

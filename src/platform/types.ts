@@ -89,6 +89,40 @@ export interface Device {
   openSystemBrowser(url: string): boolean
 }
 
+/** Which kinds of package this platform can install itself. */
+export interface InstallKinds {
+  /** A resource package, applied over the app's own web resources. */
+  resource: boolean
+  /** A full package, handed to the system's installer. */
+  full: boolean
+}
+
+/** A resource package whose signature the app has checked, handed over as checked. */
+export interface CheckedResource {
+  version: string
+  /** The package's payload: the zip of the app's web resources. */
+  payload: Uint8Array
+}
+
+/** Saving, installing and removing the update packages; the app restarting itself. */
+export interface Updater {
+  canInstall: InstallKinds
+  /** The app's own folder of saved packages: a saved path lies under it. */
+  savedFolder: string
+  /** The bytes of a downloaded or saved file. */
+  readFile(path: string): Promise<Uint8Array>
+  /** Keeps a downloaded file for good in the app's own folder; resolves with its new path. */
+  saveFile(tempPath: string): Promise<string>
+  /** Deletes a file; a file already gone is 'missing'. Rejects when the file is there and stays. */
+  removeSaved(path: string): Promise<'removed' | 'missing'>
+  /**
+   * Installs a package: forced, a checked resource package over the app's resources; not forced,
+   * a full package through the system's installer (which checks its signer). False when it failed.
+   */
+  install(path: string, options: { force: boolean; resource?: CheckedResource }): Promise<boolean>
+  restart(): void
+}
+
 export interface Images {
   preview(current: string, urls: string[]): void
   /**
@@ -151,6 +185,7 @@ export interface Platform {
   payment: Payment
   wechat: Wechat
   share: Share
+  updater: Updater
 }
 
 export const REQUEST_TIMEOUT_MS = 60000

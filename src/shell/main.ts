@@ -3,23 +3,43 @@ import { createApp, h } from 'vue'
 import 'vant/es/style/base.css'
 import './shell.css'
 import Shell from './Shell.vue'
+import type { Query } from '../platform/types.ts'
 import { createBrowserPlatform } from '../platform/browser/index.ts'
-import { createAppObject } from '../app/app.ts'
+import { createAppObject, type AppObject } from '../app/app.ts'
+import { createUpdataFun } from '../app/update.ts'
+import { createRequestLayer } from '../core/request.ts'
 import { createPageHost } from './host.ts'
 import { screenLogic } from './screens.ts'
 import { prefetchAfterFirstScreen } from './prefetch.ts'
 import { parseRoute } from '../core/route.ts'
 import { ENTRY_ROUTE } from '../core/pages.ts'
 
-const { platform, entries, rendered, dialogState, stackListeners, start } = createBrowserPlatform()
-const app = createAppObject(platform)
-const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn))
-const host = createPageHost(platform, app, { logic: screenLogic, afterPaint })
-stackListeners.push(host.onStackChange)
+/** True in the phone shell's build only: the browser's build carries none of the phone's code. */
+declare const __PHONE_SHELL__: boolean
 
-app.onLaunch({ query: { ...parseRoute('?' + location.search.replace(/^\?/, '')).query } })
-// The hash holds the top screen's route, so a shared address opens that screen.
-start(location.hash.replace(/^#/, ''), '/' + ENTRY_ROUTE)
+function boot(made: ReturnType<typeof createBrowserPlatform>, launchQuery: Query): AppObject {
+  const { platform, entries, rendered, dialogState, stackListeners, start } = made
+  const updataFun = createUpdataFun({ platform, requests: createRequestLayer(platform), publicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '' })
+  const app = createAppObject(platform, { updateCheck: () => void updataFun().catch((e: unknown) => console.error('[shell/main] update check failed', e)) })
+  const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn))
+  const host = createPageHost(platform, app, { logic: screenLogic, afterPaint })
+  stackListeners.push(host.onStackChange)
 
-createApp({ render: () => h(Shell, { entries, rendered, host, dialogs: dialogState, nav: platform.nav }) }).mount('#app')
-prefetchAfterFirstScreen()
+  app.onLaunch({ query: launchQuery })
+  // The hash holds the top screen's route, so a shared address opens that screen.
+  start(location.hash.replace(/^#/, ''), '/' + ENTRY_ROUTE)
+
+  createApp({ render: () => h(Shell, { entries, rendered, host, dialogs: dialogState, nav: platform.nav }) }).mount('#app')
+  prefetchAfterFirstScreen()
+  return app
+}
+
+if (__PHONE_SHELL__) {
+  void import('../platform/phone/index.ts').then(async ({ createPhonePlatform }) => {
+    const phone = await createPhonePlatform()
+    const app = boot(phone, phone.launchQuery)
+    phone.onLinkOpen((query) => app.keepLaunchOptions({ query }))
+  })
+} else {
+  boot(createBrowserPlatform(), { ...parseRoute('?' + location.search.replace(/^\?/, '')).query })
+}

@@ -24,6 +24,8 @@ interface ScreenLine {
   action?: string[]
   /** The screen may make no call at all (a web view). */
   quiet?: boolean
+  /** The update check runs at launch beside the screen, its good reply's `data.an` with these fields. */
+  launch?: Record<string, unknown>
 }
 
 const CHECKOUT_DATA = encodeURIComponent(JSON.stringify({ goods_list: [{ goods_id: 1, goods_num: 2, gift: 0 }, { goods_id: 2, goods_num: 5, gift: 0 }, { goods_id: 3, goods_num: 1, gift: 1 }], action: 'agent', level_id: 3, tc_id: 31, tc_num: 1, liuchen_type: 2 }))
@@ -157,6 +159,8 @@ const SCREENS: ScreenLine[] = [
   { route: 'pagesA/comment/comment?goodsid=1' },
   { route: 'pagesA/comment/comment?orderid=1013' },
   { route: 'pagesA/comment-write/comment-write?id=1013', fill: { '.write__text': '很好喝' }, tap: '提交评论', success: ['pages/index/index'] },
+  // the update check at launch, over a screen that calls nothing itself: a forced full update on offer
+  { route: 'pagesA/category/category', launch: { version: '1.0.7', wget: 'https://shop.test/fixtures/update/app-1.0.7.apk', method: 'true' } },
 ]
 
 const ACCOUNTS = { member: ['13800000001', 'member123'], agent: ['13800000002', 'agent123'], leader: ['13800000003', 'leader123'], visitor: ['13800000004', 'visitor123'] } as const
@@ -225,11 +229,12 @@ async function run(line: ScreenLine, bend: (call: ShellCall, good: Record<string
   const db = new Db()
   const storage = await sessionOf(db, line.as)
   const app = await mountShell(line.route, async (c) => {
-    const good = (await call(api, db, c.path, c.body, ORIGIN)) as Record<string, Json>
+    let good = (await call(api, db, c.path, c.body, ORIGIN)) as Record<string, Json>
+    if (line.launch && c.path === 'index/version') good = { ...good, data: { an: { ...((good.data as { an: object }).an), ...line.launch } } }
     const bent = bend(c, good)
     if (!bent) return text(good)
     return 'raw' in bent && typeof bent.raw === 'string' ? { status: 200, body: bent.raw } : text(bent)
-  }, { storage })
+  }, { storage, launch: !!line.launch })
   await app.settle()
   for (const selector of line.before ?? []) {
     // A broken reply may leave out what the click needs (a row's "+"): the tap then meets the screen as it is.

@@ -7,6 +7,8 @@ import { PageStack, stackNavigation } from '../platform/stack.ts'
 import { browserDialogs } from '../platform/browser/dialogs.ts'
 import { TEST_BASE_URL, testPlatform } from '../platform/testing.ts'
 import { createAppObject } from '../app/app.ts'
+import { createUpdataFun } from '../app/update.ts'
+import { createRequestLayer } from '../core/request.ts'
 import { createPageHost, type PageHost } from './host.ts'
 import Shell from './Shell.vue'
 import { preloadScreen, screenLogic } from './screens.ts'
@@ -20,7 +22,7 @@ export interface ShellCall {
 /** Answers a call with a raw answer, or rejects for no answer. */
 export type Answerer = (call: ShellCall) => Promise<HttpAnswer>
 
-export async function mountShell(route: string, answer: Answerer, options: { storage?: Record<string, unknown> } = {}) {
+export async function mountShell(route: string, answer: Answerer, options: { storage?: Record<string, unknown>; launch?: boolean } = {}) {
   // The screen's chunks first, so that settling waits for replies only.
   await preloadScreen(parseRoute(route).path.replace(/^\//, ''))
   const t = testPlatform({}, { storage: options.storage })
@@ -52,7 +54,10 @@ export async function mountShell(route: string, answer: Answerer, options: { sto
     download: async (url) => ({ status: 200, path: url }),
   }
   const platform = { ...t.platform, nav, dialogs, http }
-  const app = createAppObject(platform)
+  // As at a start of the app: the launch hook runs the update check beside the first screen.
+  const updataFun = options.launch ? createUpdataFun({ platform, requests: createRequestLayer(platform, TEST_BASE_URL), publicKey: '', log: () => {} }) : null
+  const app = createAppObject(platform, updataFun ? { updateCheck: () => void updataFun().catch((e: unknown) => errors.push(e)) } : {})
+  if (options.launch) app.onLaunch({ query: {} })
   const host = (late.host = createPageHost(platform, app, { baseUrl: TEST_BASE_URL, logic: screenLogic }))
   stack.restart(route.startsWith('/') ? route : '/' + route)
   const wrapper = mount(Shell, {

@@ -7,6 +7,7 @@ import { browserNav } from './nav.ts'
 import { browserPayment } from './payment.ts'
 import { browserImages } from './images.ts'
 import { browserWechat } from './wechat.ts'
+import { browserUpdater } from './updater.ts'
 import { APP_IDENTITY } from '../../core/pages.ts'
 
 export function createBrowserPlatform() {
@@ -43,6 +44,7 @@ export function createBrowserPlatform() {
         await nav.share?.({ url: location.href }).catch(() => {})
       },
     },
+    updater: browserUpdater,
   }
   return { platform, entries, rendered, dialogState, stackListeners, start }
 }
