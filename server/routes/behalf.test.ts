@@ -55,6 +55,13 @@ describe('stand-in pay-on-behalf from the balance', () => {
     expect(await tab(0)).toEqual([501])
   })
 
+  it('the payment stands first in the restock-balance ledger, beside the balance it left', async () => {
+    await as(AGENT, 'Agent/assemble_apply_update', { apply_id: 502, status: '1' })
+    const ledger = await as(AGENT, 'Agent/bzj2_log', { page: 1 })
+    expect(ledger.bzj2).toBe('102.00')
+    expect(ledger.data.data[0]).toMatchObject({ desc: '代付订单抵扣', money: '-398.00', status: 0 })
+  })
+
   it('a refusal closes the request without touching the balance', async () => {
     expect(await as(AGENT, 'Agent/assemble_apply_update', { apply_id: 501, status: '-1' })).toMatchObject({ state: 1 })
     expect(await record(501)).toMatchObject({ status: -1, pay_status: 0 })

@@ -11,6 +11,7 @@ import {
 import { LEVEL_NAMES, mineSeed } from '../fixtures/mine.ts'
 import { goodsById } from '../fixtures/stock.ts'
 import { balanceFen, creditBalance, listOrders, yuan } from '../orders/registry.ts'
+import { behalfBalancePayments } from './behalf.ts'
 import { pointsLog, pointsOf } from '../orders/points.ts'
 import { PAGE_SIZE, mask, pageSlice, timeText } from './audit.ts'
 
@@ -135,6 +136,8 @@ function restockLedger(db: Db, accountId: number) {
   const rows = [
     ...RESTOCK_LEDGER_SEEDS.filter((s) => s.account_id === accountId),
     ...listOrders(db, accountId).filter((o) => o.balance_fen > 0).map((o) => ({ desc: '补货订单抵扣', money_fen: -o.balance_fen, order_sn: o.order_sn, time: o.add_time, status: 0 })),
+    // Orders paid on behalf belong to the downline, so they are not among the account's own.
+    ...behalfBalancePayments(db, accountId).map((b) => ({ desc: '代付订单抵扣', money_fen: -b.fen, order_sn: b.order_sn, time: b.time, status: 0 })),
     ...earnings(db).withdrawals
       .filter((w) => w.account_id === accountId && w.tixian_type === 2)
       .map((w) => ({ desc: w.f_type === 0 ? '收益提现至补货余额' : '分红提现至补货余额', money_fen: w.money_fen, order_sn: '', time: w.time, status: 1 })),
