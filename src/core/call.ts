@@ -20,6 +20,24 @@ export async function requestOrNull<R extends ReplyBase>(ctx: ScreenContext, pat
 }
 
 /**
+ * A tab's load under "加载中". Once another tab is selected its reply is dropped (null) and the
+ * indicator is left to that tab's load: a late reply would fill the wrong tab.
+ */
+export async function requestForTab<R extends ReplyBase>(ctx: ScreenContext, selected: () => unknown, path: string, body: Body, schema: ReplySchema<R>): Promise<R | null> {
+  const tab = selected()
+  ctx.dialogs.showLoading('加载中')
+  try {
+    const reply = await ctx.myRequest(path, body, schema)
+    if (selected() !== tab) return null
+    ctx.dialogs.hideLoading()
+    return reply
+  } catch (e) {
+    ctx.netFail()(e)
+    return null
+  }
+}
+
+/**
  * Numbers the loads of one kind on a screen: only the latest one's reply may change it. Loads are
  * never cancelled, so an earlier reply that lands last would otherwise show what was not asked for.
  */

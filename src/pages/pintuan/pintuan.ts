@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
+import { requestForTab } from '../../core/call.ts'
 import { isOk } from '../../core/reply.ts'
 import { buildRoute } from '../../core/route.ts'
 import { list, replyOf } from '../../core/schema.ts'
@@ -37,18 +38,10 @@ export function createWarehouseScreen(ctx: ScreenContext) {
   async function getData(): Promise<void> {
     const kind = state.pageType
     ctx.setTitle(kindText(kind))
-    ctx.dialogs.showLoading('加载中')
-    try {
-      const reply = await ctx.myRequest('agent/taocan_list_new', { token: readToken(ctx.storage), type: kind }, StockGroupsReply)
-      // A reply for a tab the user has already left would fill the wrong tab.
-      if (kind !== state.pageType) return
-      ctx.dialogs.hideLoading()
-      if (!isOk(reply)) return
-      state.list = reply.data
-      rows.reset()
-    } catch (error) {
-      ctx.netFail()(error)
-    }
+    const reply = await requestForTab(ctx, () => state.pageType, 'agent/taocan_list_new', { token: readToken(ctx.storage), type: kind }, StockGroupsReply)
+    if (!reply || !isOk(reply)) return
+    state.list = reply.data
+    rows.reset()
   }
 
   function onShow(): void {

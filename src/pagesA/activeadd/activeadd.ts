@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
+import { requestForTab } from '../../core/call.ts'
 import type { StockPool } from '../../core/checkout.ts'
 import { openCheckout } from '../../core/order.ts'
 import { isOk } from '../../core/reply.ts'
@@ -44,21 +45,14 @@ export function createGiftStockScreen(ctx: ScreenContext) {
     const pool = state.pool
     ctx.setTitle(POOL_LABELS.activityTabs[pool])
     state.loading = true
-    ctx.dialogs.showLoading('加载中')
-    try {
-      const reply = await ctx.myRequest('agent/index', { token: readToken(ctx.storage), type: pool, active_type: ACTIVE_TYPE }, ActivityStockReply)
-      // A reply for a pool the user has already left would put its rows, and their pickups, under the other tab.
-      if (pool !== state.pool) return
-      ctx.dialogs.hideLoading()
-      state.loading = false
-      if (!isOk(reply)) return
-      state.active = reply.active
-      state.list = reply.data
-      rows.reset()
-    } catch (error) {
-      if (pool === state.pool) state.loading = false
-      ctx.netFail()(error)
-    }
+    // A reply for a pool the user has already left would put its rows, and their pickups, under the other tab.
+    const reply = await requestForTab(ctx, () => state.pool, 'agent/index', { token: readToken(ctx.storage), type: pool, active_type: ACTIVE_TYPE }, ActivityStockReply)
+    if (pool !== state.pool) return
+    state.loading = false
+    if (!reply || !isOk(reply)) return
+    state.active = reply.active
+    state.list = reply.data
+    rows.reset()
   }
 
   function signedIn(): boolean {
