@@ -15,31 +15,30 @@ export interface Countdown {
 }
 
 export function createCountdown(ctx: Pick<ScreenContext, 'timers'>): Countdown {
-  let stop: (() => void) | null = null
+  const ticker = createTicker(ctx)
   const state = reactive({
     left: 0,
     text: '',
     start(seconds: number) {
-      halt()
+      ticker.stop()
       state.left = seconds
       if (!(seconds > 0)) return
-      stop = ctx.timers.every(1000, () => {
+      ticker.start(() => {
         state.left -= 1
-        state.text = state.left <= 0 ? '已结束' : getDiffTime(state.left)
+        state.text = timeLeftText(state.left)
       })
     },
     clear() {
-      halt()
+      ticker.stop()
       state.left = 0
       state.text = ''
     },
   })
-  function halt(): void {
-    stop?.()
-    stop = null
-  }
   return state
 }
+
+/** "已结束" at 0 seconds or below, else the time left. */
+const timeLeftText = (seconds: number) => (seconds <= 0 ? '已结束' : getDiffTime(seconds))
 
 /** A listed record that counts down: the seconds left and the text shown for them. */
 export interface TimeLeft {
@@ -50,7 +49,7 @@ export interface TimeLeft {
 /** One second off a record: "已结束" at 0 or below, else the time left. */
 export function tickDown(record: TimeLeft): void {
   record.has_time -= 1
-  record.has_date = record.has_time <= 0 ? '已结束' : getDiffTime(record.has_time)
+  record.has_date = timeLeftText(record.has_time)
 }
 
 export interface Ticker {
