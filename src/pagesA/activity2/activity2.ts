@@ -5,7 +5,9 @@ import { isOk } from '../../core/reply.ts'
 import { createPagedList } from '../../core/pagedList.ts'
 import { BareReply, list, num, obj, replyOf, text, type Read } from '../../core/schema.ts'
 import { barWidth, percentText, rewardCount } from './progress.ts'
-import { RESTOCK_ACTIVITY_ROUTE } from './activelist/activelist.ts'
+
+/** After a claim, answered either way, this screen opens afresh. */
+const OWN_ROUTE = '/pagesA/activity2/activity2'
 
 export const Activity = obj({ title: text, banner: text, content: text, num })
 export const TeamProgressRow = obj({ nickname: text, level_name: text, old_level_name: text, encry_mobile: text, agent_box: text, num: text, percentage: text })
@@ -75,7 +77,7 @@ export function createRestockActivityScreen(ctx: ScreenContext) {
     if (missing) return void ctx.dialogs.toast(missing, 'none')
     const reply = await ctx.myRequest('Agent/do_active', { consignee: state.consignee, address: state.address, mobile: state.mobile }, BareReply)
     await ctx.dialogs.modal({ content: reply.msg, showCancel: false })
-    ctx.nav.redirectTo(RESTOCK_ACTIVITY_ROUTE)
+    ctx.nav.redirectTo(OWN_ROUTE)
   })
 
   return {

@@ -1,4 +1,4 @@
 import type { ScreenContext } from '../../../core/context.ts'
-import { createAddressListScreen } from '../../../pages/mine/address/address.ts'
+import { createAddressListScreen } from '../../../core/addressList.ts'
 
 export const createChooserScreen = (ctx: ScreenContext) => createAddressListScreen(ctx, 'choose')

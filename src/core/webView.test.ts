@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
-import { goWebUrl } from '../../../core/links.ts'
-import { createWebViewScreen } from './gongju.ts'
+import { testPlatform } from '../platform/testing.ts'
+import { goWebUrl } from './links.ts'
+import { createWebViewScreen } from './webView.ts'
 
 describe('web view', () => {
   it.each([

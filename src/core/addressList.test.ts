@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
-import { createAddressListScreen, type AddressListMode } from './address.ts'
+import { testPlatform, type Script } from '../platform/testing.ts'
+import { createAddressListScreen, type AddressListMode } from './addressList.ts'
 
 const ROWS = [
   { address_id: 12, consignee: '王五', mobile: '13700000000', province: 44, city: 4401, district: 440106, provinceinfo: '广东省', cityinfo: '广州市', districtinfo: '天河区', address: '体育西路 1 号', is_default: 1 },

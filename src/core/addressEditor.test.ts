@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
-import type { RegionTree } from '../../../core/address.ts'
-import { createAddressEditorScreen, type AddressEditorKind } from './addressAdd.ts'
+import { testPlatform, type Script } from '../platform/testing.ts'
+import type { RegionTree } from './address.ts'
+import { createAddressEditorScreen, type AddressEditorKind } from './addressEditor.ts'
 
 const TREE: RegionTree = [{ id: 44, name: '广东省', city: [{ id: 4401, name: '广州市', qu: [{ id: 440106, name: '天河区' }] }] }]
 const RECORD = { address_id: 12, consignee: '王五', mobile: '13700000000', province: 44, city: 4401, district: 440106, provinceinfo: '广东省', cityinfo: '广州市', districtinfo: '天河区', address: '体育西路 1 号', is_default: 1 }

@@ -1,0 +1,1 @@
+export { createWebViewScreen } from '../../../core/webView.ts'
