@@ -23,9 +23,7 @@ export async function loadApi(): Promise<Api> {
 
 /** Calls one path the way the app does, for the server's own tests. */
 export async function call(api: Api, db: Db, path: string, body: unknown, origin = 'http://127.0.0.1', files?: Record<string, UploadPart>): Promise<Reply> {
-  const handler = api.handlers.get(path)
-  if (!handler) return { state: 0, msg: `未知接口 ${path}` }
-  return handler(JSON.parse(JSON.stringify(body ?? {})), { db, origin, files })
+  return api.dispatch(path, JSON.parse(JSON.stringify(body ?? {})), { db, origin, files })
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -81,9 +79,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         }
         const queue = forced.get(path)
         if (queue?.length) return json(200, queue.shift())
-        const handler = api.handlers.get(path)
-        if (!handler) return json(200, { state: 0, msg: `未知接口 ${path}` })
-        return json(200, await handler(body, { db, origin, files }))
+        return json(200, await api.dispatch(path, body, { db, origin, files }))
       }
       if (options.testHooks && url.pathname === '/__test/reset' && req.method === 'POST') {
         db.reset()
