@@ -40,6 +40,21 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
+/**
+ * The file under fixtures/ that a path names, when it is one the app's screens show: a picture or a page.
+ * The fixtures' code (accounts and their passwords, unmasked phones) is never served.
+ */
+export function servedFixture(pathname: string): string | null {
+  let rel: string
+  try {
+    rel = decodeURIComponent(pathname.slice('/fixtures/'.length))
+  } catch {
+    return null
+  }
+  // One folder and one plain name: no dots, slashes or backslashes to climb out with.
+  return /^(images\/[\w-]+\.(png|webp)|pages\/[\w-]+\.html)$/.test(rel) ? rel : null
+}
+
 export interface StandInOptions {
   distDir?: string
   /** Test hooks: reset the state, or force the next replies of a path. */
@@ -103,7 +118,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         res.writeHead(status, { 'content-type': status === 200 ? 'application/octet-stream' : 'text/plain', 'cache-control': 'no-cache' })
         return res.end(bytes)
       }
-      if (url.pathname.startsWith('/fixtures/') && sendFile(req, res, fixtures, decodeURIComponent(url.pathname.slice('/fixtures/'.length)))) return
+      if (url.pathname.startsWith('/fixtures/')) {
+        const rel = servedFixture(url.pathname)
+        if (rel && sendFile(req, res, fixtures, rel)) return
+        res.writeHead(404, { 'content-type': 'text/plain' })
+        return res.end('not found')
+      }
       const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
       if (sendFile(req, res, dist, rel, true)) return
       res.writeHead(404, { 'content-type': 'text/plain' })
