@@ -158,7 +158,10 @@ export function moveStock(db: Db, movements: Movement[]): Shortage[] {
   const time = Math.floor(Date.now() / 1000)
   const log = stockLogStore(db)
   for (const m of movements) {
-    const goods = m.goods.filter(([, delta]) => delta !== 0)
+    // Booked once per goods: two lines of one goods are one line of the ledger.
+    const sums = new Map<number, number>()
+    for (const [goodsId, delta] of m.goods) sums.set(goodsId, (sums.get(goodsId) ?? 0) + delta)
+    const goods = [...sums].filter(([, delta]) => delta !== 0)
     if (!goods.length) continue
     for (const [goodsId, delta] of goods) apply(db, m.account, m.place, goodsId, delta)
     ;(log[m.account] ??= []).push({ ...m, goods, time })
