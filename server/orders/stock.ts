@@ -13,7 +13,7 @@ export type ActivityStockRow = ActivityStockSeed
 export const CLOUD = 0
 export const TUOKE = 2
 
-const KIND_TITLES: Record<number, string> = { 0: '云仓库存', 1: '销售库存', 2: '拓客库存' }
+export const KIND_TITLES: Record<number, string> = { 0: '云仓库存', 1: '销售库存', 2: '拓客库存' }
 
 /** Where boxes lie: one kind of the warehouse (`gift`: its gift-pack pool), or a pool of the gift activity. */
 export type StockPlace = { kind: StockKind; gift: boolean } | { activity: ActivityPool }

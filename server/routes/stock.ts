@@ -2,10 +2,8 @@
 import { type Api, ok, withAccount } from '../api.ts'
 import type { Account } from '../db.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { type StockRow, kindOf, stockCount, stockOf } from '../orders/stock.ts'
+import { KIND_TITLES, type StockRow, kindOf, stockCount, stockOf } from '../orders/stock.ts'
 import { registerStockOrders } from '../orders/stockOrders.ts'
-
-const KIND_TITLES: Record<number, string> = { 0: '云仓库存', 1: '销售库存', 2: '拓客库存' }
 
 // The end-to-end checks read the stock through this module.
 export { stockCount }
