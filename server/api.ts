@@ -14,13 +14,55 @@ export interface CallContext {
 
 export type Handler = (body: any, ctx: CallContext) => Reply | Promise<Reply>
 
+/** How long the first answer to a request key is kept for its repeats. */
+export const REQUEST_KEY_TTL_MS = 10 * 60_000
+
+interface KeptAnswer {
+  at: number
+  answer: Promise<Reply>
+}
+
 export class Api {
   readonly handlers = new Map<string, Handler>()
   on(path: string, handler: Handler): this {
     this.handlers.set(path, handler)
     return this
   }
+
+  /**
+   * Answers one call. A body with a `request_key` is acted on once per account, path and key: a browser
+   * re-sends a POST whose connection was reset after the server acted, and the repeat must not act again.
+   * It gets the first answer, waiting for it while the first is still being handled.
+   */
+  dispatch(path: string, body: unknown, ctx: CallContext): Promise<Reply> {
+    const handler = this.handlers.get(path)
+    if (!handler) return Promise.resolve(fail(`未知接口 ${path}`))
+    const run = () => Promise.resolve().then(() => handler(body, ctx))
+    const key = requestKeyOf(body)
+    if (!key) return run()
+    const kept = keptAnswers(ctx.db)
+    const now = Date.now()
+    // Kept in the order they came, so the expired ones are all at the front.
+    for (const [k, v] of kept) {
+      if (now - v.at < REQUEST_KEY_TTL_MS) break
+      kept.delete(k)
+    }
+    const who = ctx.db.accountByToken(String((body as { token?: unknown }).token ?? ''))
+    const scope = JSON.stringify([who ? who.id : 'anonymous', path, key])
+    let entry = kept.get(scope)
+    if (!entry) kept.set(scope, (entry = { at: now, answer: run() }))
+    // Each caller gets its own copy: one reply object must not be shared by two answers.
+    return entry.answer.then((reply) => structuredClone(reply))
+  }
 }
+
+function requestKeyOf(body: unknown): string {
+  const key = body && typeof body === 'object' ? (body as { request_key?: unknown }).request_key : undefined
+  return typeof key === 'string' || typeof key === 'number' ? String(key).trim() : ''
+}
+
+/** In the state, so that a reset forgets the keys with everything else. */
+const keptAnswers = (db: Db) => db.store('requestKeys', () => new Map<string, KeptAnswer>())
 
 export const ok = (data?: unknown, extra: Reply = {}): Reply => ({ state: 1, msg: '操作成功', ...(data === undefined ? {} : { data }), ...extra })
 export const fail = (msg: string, state: number = 0, extra: Reply = {}): Reply => ({ state, msg, ...extra })

@@ -23,9 +23,7 @@ export async function loadApi(): Promise<Api> {
 
 /** Calls one path the way the app does, for the server's own tests. */
 export async function call(api: Api, db: Db, path: string, body: unknown, origin = 'http://127.0.0.1', files?: Record<string, UploadPart>): Promise<Reply> {
-  const handler = api.handlers.get(path)
-  if (!handler) return { state: 0, msg: `未知接口 ${path}` }
-  return handler(JSON.parse(JSON.stringify(body ?? {})), { db, origin, files })
+  return api.dispatch(path, JSON.parse(JSON.stringify(body ?? {})), { db, origin, files })
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -40,6 +38,21 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', ko)
   })
+}
+
+/**
+ * The file under fixtures/ that a path names, when it is one the app's screens show: a picture or a page.
+ * The fixtures' code (accounts and their passwords, unmasked phones) is never served.
+ */
+export function servedFixture(pathname: string): string | null {
+  let rel: string
+  try {
+    rel = decodeURIComponent(pathname.slice('/fixtures/'.length))
+  } catch {
+    return null
+  }
+  // One folder and one plain name: no dots, slashes or backslashes to climb out with.
+  return /^(images\/[\w-]+\.(png|webp)|pages\/[\w-]+\.html)$/.test(rel) ? rel : null
 }
 
 export interface StandInOptions {
@@ -81,9 +94,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         }
         const queue = forced.get(path)
         if (queue?.length) return json(200, queue.shift())
-        const handler = api.handlers.get(path)
-        if (!handler) return json(200, { state: 0, msg: `未知接口 ${path}` })
-        return json(200, await handler(body, { db, origin, files }))
+        return json(200, await api.dispatch(path, body, { db, origin, files }))
       }
       if (options.testHooks && url.pathname === '/__test/reset' && req.method === 'POST') {
         db.reset()
@@ -107,7 +118,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         res.writeHead(status, { 'content-type': status === 200 ? 'application/octet-stream' : 'text/plain', 'cache-control': 'no-cache' })
         return res.end(bytes)
       }
-      if (url.pathname.startsWith('/fixtures/') && sendFile(req, res, fixtures, decodeURIComponent(url.pathname.slice('/fixtures/'.length)))) return
+      if (url.pathname.startsWith('/fixtures/')) {
+        const rel = servedFixture(url.pathname)
+        if (rel && sendFile(req, res, fixtures, rel)) return
+        res.writeHead(404, { 'content-type': 'text/plain' })
+        return res.end('not found')
+      }
       const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
       if (sendFile(req, res, dist, rel, true)) return
       res.writeHead(404, { 'content-type': 'text/plain' })

@@ -6,9 +6,17 @@ export interface Account extends AccountSeed {
   extra: Record<string, unknown>
 }
 
+/**
+ * New accounts are numbered from here: above every id the fixtures give a person (team members, group
+ * buyers), whose orders and stock are kept by id.
+ */
+export const FIRST_NEW_ACCOUNT_ID = 10001
+
 /** The stand-in's in-memory state, seeded from the fixtures; `reset` puts it back. */
 export class Db {
   accounts: Account[] = []
+  /** The last id given to an account: an id is never given twice, not even after a cancellation. */
+  private lastAccountId = 0
   tokens = new Map<string, number>()
   /** Shared room for route modules: each keeps its own state under its own key. */
   stores = new Map<string, unknown>()
@@ -19,6 +27,7 @@ export class Db {
 
   reset(): void {
     this.accounts = ACCOUNT_SEEDS.map((a) => ({ ...a, extra: {} }))
+    this.lastAccountId = FIRST_NEW_ACCOUNT_ID - 1
     this.tokens.clear()
     this.stores.clear()
   }
@@ -27,6 +36,11 @@ export class Db {
   store<T>(key: string, make: () => T): T {
     if (!this.stores.has(key)) this.stores.set(key, make())
     return this.stores.get(key) as T
+  }
+
+  /** An id for a new account, one that no account has had. */
+  newAccountId(): number {
+    return ++this.lastAccountId
   }
 
   accountByToken(token: string): Account | undefined {

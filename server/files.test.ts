@@ -34,10 +34,11 @@ afterAll(() => {
   rmSync(dist, { recursive: true, force: true })
 })
 
-/** A raw GET: no client-side decoding, so the bytes are what went over the wire. */
+/** A raw GET: no client-side decoding, so the bytes are what went over the wire; the path is sent as written. */
 function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((ok, ko) => {
-    const req = request(origin + path, { headers }, (res) => {
+    const { hostname, port } = new URL(origin)
+    const req = request({ hostname, port, path, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
@@ -87,6 +88,41 @@ describe('the stand-in serves the build precompressed', () => {
 
   it.each(['/../files.ts', '/assets/%2e%2e/%2e%2e/files.ts', '/assets/missing-AbC123_x.js'])('%s is not found', async (path) => {
     expect((await get(path)).status).toBe(404)
+  })
+})
+
+describe('the stand-in serves of its fixtures only what the screens show', () => {
+  it.each([
+    ['a picture', '/fixtures/images/banner1.png', 'image/png'],
+    ['its WebP twin', '/fixtures/images/banner1.webp', 'image/webp'],
+    ['a page, with a query', '/fixtures/pages/xieyi.html?from=login', 'text/html; charset=utf-8'],
+    ['a signed update package', '/fixtures/update/app-1.0.7.wgt', 'application/octet-stream'],
+  ])('%s: 200', async (_n, path, type) => {
+    const res = await get(path)
+    expect([res.status, res.headers['content-type']]).toEqual([200, type])
+  })
+
+  it.each([
+    '/fixtures/accounts.ts',
+    '/fixtures/team.ts',
+    '/fixtures/earnings.ts',
+    '/fixtures/images/../accounts.ts',
+    '/fixtures/images/%2e%2e/accounts.ts',
+    '/fixtures/images/..%2Faccounts.ts',
+    '/fixtures/images/%2E%2E%2F%2E%2E%2Fdb.ts',
+    '/fixtures/images/..%5Caccounts.ts',
+    '/fixtures/images\\..\\accounts.ts',
+    '/fixtures/pages/..%2F..%2Fapp.ts',
+    '/fixtures//images/banner1.png',
+    '/fixtures/images-src/banner1.svg',
+    '/fixtures/images/',
+    '/fixtures/',
+    '/fixtures/images/%E0%A4%A.png',
+    '/fixtures/pages/missing.html',
+  ])('%s: 404', async (path) => {
+    const res = await get(path)
+    expect(res.status).toBe(404)
+    expect(res.body.toString()).not.toContain('password')
   })
 })
 

@@ -7,9 +7,13 @@ import type { Db } from './db.ts'
 export const CODE_TTL_MS = 10 * 60_000
 export const RESEND_LOCK_MS = 55_000
 
+/** Wrong tries a code takes before it is used up: six digits must not be guessable within its life. */
+export const MAX_WRONG_TRIES = 5
+
 export interface SmsCode {
   code: string
   sentAt: number
+  wrong: number
 }
 
 /** "phone:type" → the latest code sent; tests read the codes here. */
@@ -30,17 +34,24 @@ export function sendCode(db: Db, phone: unknown, type: number): { code: string }
   const last = codes.get(keyOf(phone, type))
   if (last && Date.now() - last.sentAt < RESEND_LOCK_MS) return { refusal: fail('验证码已发送，请稍后再试') }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  codes.set(keyOf(phone, type), { code, sentAt: Date.now() })
+  codes.set(keyOf(phone, type), { code, sentAt: Date.now(), wrong: 0 })
   outbox?.(phone, type, code)
   return { code }
 }
 
-/** True when `code` is the live code of (phone, type); a match is used up. */
+/**
+ * True when `code` is the live code of (phone, type); a match is used up, and so is the code after
+ * MAX_WRONG_TRIES wrong ones. A used-up code stays kept until the next is sent, so the resend lock still holds.
+ */
 export function takeCode(db: Db, phone: unknown, type: number, code: unknown): boolean {
   const codes = smsStore(db)
   const key = keyOf(String(phone ?? ''), type)
   const sent = codes.get(key)
-  if (!sent || Date.now() - sent.sentAt > CODE_TTL_MS || String(code ?? '') !== sent.code) return false
+  if (!sent || sent.wrong >= MAX_WRONG_TRIES || Date.now() - sent.sentAt > CODE_TTL_MS) return false
+  if (String(code ?? '') !== sent.code) {
+    sent.wrong++
+    return false
+  }
   codes.delete(key)
   return true
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshStandIn, type StandInForTests } from '../testing.ts'
-import { activityStock } from '../routes/activity.ts'
+import { activityStock } from './stock.ts'
 import { findOrder } from './registry.ts'
 
 let s: StandInForTests

@@ -3,10 +3,12 @@
 import { type CallContext, type Reply, fail, ok } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { ACTIVITY_GIFTS } from '../fixtures/activity.ts'
+import { PICKUP_CATEGORY } from '../fixtures/ledger.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { type ActivityPool, activityStock } from '../routes/activity.ts'
-import { addressLine, previewAddress, shipTo } from '../routes/address.ts'
-import { type OrderLine, type StandInOrder, addOrder, balanceFen, creditBalance, placedReply, spendBalance, yuan } from './registry.ts'
+import { addressLine, previewAddress, shipTo } from './addressBook.ts'
+import { wholeCount } from './counts.ts'
+import { type OrderLine, type StandInOrder, balanceFen, creditBalance, placedReply, placeOrder, yuan } from './registry.ts'
+import { type ActivityPool, type Movement, activityStock, moveStock, shortages, shortText } from './stock.ts'
 
 export const isActivityPickup = (body: any): boolean => Number(body?.active_type) === 1
 
@@ -33,12 +35,19 @@ function linesOf(db: Db, account: Account, body: any): { pool: ActivityPool; lin
   for (const line of Array.isArray(body.goods_list) ? body.goods_list : []) {
     const row = rows.find((r) => String(r.goods_id) === String(line?.goods_id))
     const goods = row && goodsById(row.goods_id)
-    const num = Math.floor(Number(line?.goods_num))
-    if (!row || !goods || !(num >= 1)) return '提货商品有误'
-    if (num > row.total_num) return `${goods.goods_name}库存不足，剩余${row.total_num}盒`
+    if (!row || !goods) return '提货商品有误'
+    const num = wholeCount(line?.goods_num)
+    if (num === null) return '提货数量有误'
     lines.push({ goods_id: goods.goods_id, goods_name: goods.goods_name, original_img: goods.image, goods_num: num, price_fen: row.shop_price })
   }
-  return lines.length ? { pool, lines } : '请选择提货商品'
+  if (!lines.length) return '请选择提货商品'
+  const short = shortages(db, [activityMovement(account.id, pool, lines, -1, '')])
+  return short.length ? shortText(short) : { pool, lines }
+}
+
+/** The boxes an activity pickup takes from its pool, or (with `sign` 1) puts back. */
+function activityMovement(accountId: number, pool: ActivityPool, lines: Pick<OrderLine, 'goods_id' | 'goods_num'>[], sign: 1 | -1, content: string): Movement {
+  return { account: accountId, place: { activity: pool }, goods: lines.map((l) => [l.goods_id, sign * l.goods_num]), category: PICKUP_CATEGORY, desc: sign < 0 ? '活动提货' : '取消提货', content }
 }
 
 export const activityPickup = {
@@ -69,26 +78,21 @@ export const activityPickup = {
     if (typeof pick === 'string') return fail(pick)
     const to = Number(body.addreess_id) > 0 ? shipTo(db, account, body.addreess_id) : undefined
     if (!to) return fail('请选择收货地址')
-    const rows = activityStock(db, account.id)[pick.pool]
-    for (const l of pick.lines) {
-      const row = rows.find((r) => r.goods_id === l.goods_id)!
-      row.total_num -= l.goods_num
-      row.tihuo += l.goods_num
-    }
     const goods = goodsById(gift.goods_id)!
     const giftLine: OrderLine = { goods_id: gift.goods_id, goods_name: goods.goods_name, original_img: goods.image, goods_num: 1, price_fen: gift.price }
-    const balance = Number(body.is_user_money) === 1 ? spendBalance(db, account.id, gift.price) : 0
     const activity: ActivityPick = { pool: pick.pool, lines: pick.lines.map((l) => [l.goods_id, l.goods_num]) }
-    const order = addOrder(db, account, {
+    const order = placeOrder(db, account, {
       action: String(body.action),
       // The pickup's boxes are the agent's own: only the gift is charged.
       lines: [...pick.lines.map((l) => ({ ...l, price_fen: 0 })), giftLine],
       total_fen: gift.price,
-      balance_fen: balance,
+      useBalance: Number(body.is_user_money) === 1,
       address_id: to.address_id,
       request: body,
       extra: { address: addressLine(to), activity },
+      takes: (sn: string) => [activityMovement(account.id, pick.pool, pick.lines, -1, `提货订单 ${sn} 待发货`)],
     })
+    if (Array.isArray(order)) return fail(shortText(order))
     return placedReply(order)
   },
 }
@@ -97,13 +101,8 @@ export const activityPickup = {
 export function cancelActivityPickup(db: Db, order: StandInOrder): boolean {
   const activity = order.extra.activity as ActivityPick | undefined
   if (!activity) return false
-  const rows = activityStock(db, order.account_id)[activity.pool]
-  for (const [goodsId, num] of activity.lines) {
-    const row = rows.find((r) => r.goods_id === goodsId)
-    if (!row) continue
-    row.total_num += num
-    row.tihuo = Math.max(0, row.tihuo - num)
-  }
+  const lines = activity.lines.map(([goods_id, goods_num]) => ({ goods_id, goods_num }))
+  moveStock(db, [activityMovement(order.account_id, activity.pool, lines, 1, `提货订单 ${order.order_sn} 已取消，退回库存`)])
   creditBalance(db, order.account_id, order.balance_fen)
   return true
 }

@@ -3,8 +3,9 @@
 import { fail, ok, type CallContext, type Reply } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { findGoods, type GoodsSeed } from '../fixtures/goods.ts'
-import { addressBook, previewAddress, type StoredAddress } from '../routes/address.ts'
-import { type OrderLine, addOrder, placedReply, registerOrderAction, yuan } from './registry.ts'
+import { addressBook, previewAddress, type StoredAddress } from './addressBook.ts'
+import { wholeCount } from './counts.ts'
+import { type OrderLine, placeOrder, placedReply, registerOrderAction, yuan } from './registry.ts'
 import { pointsOf, spendPoints } from './points.ts'
 
 const KIND_OF_ACTION: Record<string, string> = { duihuan: '10', buy: '5' }
@@ -36,8 +37,8 @@ function price(db: Db, body: any, origin: string): Priced | Reply {
   const line = Array.isArray(body?.goods_list) && body.goods_list.length === 1 ? body.goods_list[0] : null
   const goods = line ? findGoods(line.goods_id) : undefined
   if (!goods || String(goods.is_agent) !== KIND_OF_ACTION[body.action]) return fail('商品不存在', -1)
-  const num = Number(line.goods_num)
-  if (!Number.isInteger(num) || num < 1) return fail('数量有误', -1)
+  const num = wholeCount(line.goods_num)
+  if (num === null) return fail('数量有误', -1)
   if (num > stockOf(db, goods)) return fail('库存不足', 0)
   const unitFen = body.action === 'buy' ? Math.round(Number(goods.shop_price) * 100) : 0
   return {
@@ -76,7 +77,7 @@ function place(account: Account, body: any, { db, origin }: CallContext): Reply 
   const spent = spendPoints(db, account.id, p.points, `${body.action === 'buy' ? '会议报名' : '积分兑换'}：${p.goods.goods_name} x${p.num}`)
   if (!spent) return fail('您的积分余额不足', 0)
   stockState(db).set(p.goods.goods_id, stockOf(db, p.goods) - p.num)
-  const order = addOrder(db, account, { action: body.action, lines: p.lines, total_fen: p.moneyFen, address_id: to.address_id, request: body, extra: { points: p.points } })
+  const order = placeOrder(db, account, { action: body.action, lines: p.lines, total_fen: p.moneyFen, address_id: to.address_id, request: body, extra: { points: p.points } })
   spent.order_sn = order.order_sn
   return placedReply(order)
 }

@@ -2,23 +2,29 @@
  * The stand-in's orders, shared by every purchase and pickup flow.
  *
  * Contract for action modules (keep it stable; add actions, do not change these):
- * - registerOrderAction(action, { preview, place, paid? }) at the top level of your server/routes/<x>.ts.
+ * - registerOrderAction(action, { preview, place, paid?, payable? }) at the top level of your module.
  *   Order/firmorder and Order/placeorder look the handler up by the body's `action` and call it with
  *   (account, body, ctx); the body is the checkout's request as sent (token included).
  *   An action nobody registered answers state 0 "不支持的订单类型".
  * - preview returns the whole reply: ok(data) with the preview fields (`order_amount`, `cart_list`, `addreess`,
  *   `user_money`, ...) or fail(msg, state); state -1 is the refused preview.
- * - place returns the whole reply: placedReply(addOrder(...)) on success, or fail(msg, 0[, { to_bind_leader: true }]).
+ * - place checks the request (counts through orders/counts.ts) and takes the order whole with placeOrder: the
+ *   stock it takes, checked summed per goods, and the restock balance it spends move with it or not at all.
+ *   It returns placedReply(order) on success, or fail(msg, 0[, { to_bind_leader: true }]).
  * - paid(order, db), when given, runs once when an order of the action becomes paid: at once when nothing is
  *   left to pay, otherwise when the payment notice named in the order string of Order/order_alipay arrives.
+ *   payable(order, db), when given, may refuse that notice (and the order string) with a text.
+ * - An order is paid once: a notice for an order paid another way is refused, a repeated notice changes nothing.
  * - Money is integer fen inside the stand-in; yuan(fen) gives the two-decimal text the replies carry.
- * - Orders live per account in db.store('orders', …): addOrder, findOrder, listOrders, orderBySn, markPaid.
- * - The restock balance that `is_user_money` spends: balanceFen, and spendBalance inside a place handler;
+ * - Orders live per account in db.store('orders', …): placeOrder (addOrder for seeds), findOrder, listOrders,
+ *   orderBySn, markPaid, payAtCashier.
+ * - The restock balance that `is_user_money` spends: balanceFen, spent by placeOrder's `useBalance`;
  *   creditBalance for money withdrawn into it.
  */
 import type { CallContext, Reply } from '../api.ts'
 import { fail, ok } from '../api.ts'
 import type { Account, Db } from '../db.ts'
+import { type Movement, type Shortage, moveStock, shortages } from './stock.ts'
 
 export interface OrderLine {
   goods_id: number
@@ -42,6 +48,8 @@ export interface StandInOrder {
   /** What is left to pay through the payment. */
   pay_fen: number
   paid: boolean
+  /** How it was paid: at the cashier (its notice), or another way (the balance, or nothing left to pay). */
+  paid_by: PaidBy
   /** Unix seconds. */
   add_time: number
   pay_time: number
@@ -52,10 +60,14 @@ export interface StandInOrder {
   extra: Record<string, unknown>
 }
 
+export type PaidBy = '' | 'cashier' | 'other'
+
 export interface OrderActionHandlers {
   preview(account: Account, body: any, ctx: CallContext): Reply | Promise<Reply>
   place(account: Account, body: any, ctx: CallContext): Reply | Promise<Reply>
   paid?(order: StandInOrder, db: Db): void
+  /** The refusal of a payment that may no longer be taken, if any. */
+  payable?(order: StandInOrder, db: Db): string | undefined
 }
 
 const actions = new Map<string, OrderActionHandlers>()
@@ -76,6 +88,13 @@ export const DEPOSIT_ACTION = 'bzj'
 /** Two-decimal yuan text from whole fen. */
 export function yuan(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)
+}
+
+/** Unix seconds as the replies write a time: "2024-05-18 09:12:40". */
+export function timeText(unix: number): string {
+  const d = new Date(unix * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 interface OrderBook {
@@ -141,6 +160,7 @@ export function addOrder(db: Db, account: Account, fields: NewOrder): StandInOrd
     balance_fen: balance,
     pay_fen: Math.max(0, fields.total_fen - balance),
     paid: false,
+    paid_by: '',
     add_time: Math.floor(now.getTime() / 1000),
     pay_time: 0,
     address_id: fields.address_id ?? null,
@@ -152,8 +172,39 @@ export function addOrder(db: Db, account: Account, fields: NewOrder): StandInOrd
   return order
 }
 
+export interface Placing extends Omit<NewOrder, 'balance_fen'> {
+  /** Pay what the restock balance covers of the total. */
+  useBalance?: boolean
+  /** The stock the order takes, with its ledger text made from the order's number. */
+  takes?: (orderSn: string) => Movement[]
+}
+
+/**
+ * Takes an order whole: the stock it takes, summed per goods, must all be there, and moves with the order;
+ * the balance it uses is spent with it. When stock is short nothing changes and the shortages come back.
+ */
+export function placeOrder(db: Db, account: Account, placing: Omit<Placing, 'takes'>): StandInOrder
+export function placeOrder(db: Db, account: Account, placing: Placing): StandInOrder | Shortage[]
+export function placeOrder(db: Db, account: Account, placing: Placing): StandInOrder | Shortage[] {
+  const { useBalance, takes, ...fields } = placing
+  const short = takes ? shortages(db, takes('')) : []
+  if (short.length) return short
+  const balance = useBalance ? spendBalance(db, account.id, fields.total_fen) : 0
+  const order = addOrder(db, account, { ...fields, balance_fen: balance })
+  // Checked above, and nothing has moved since.
+  if (takes) moveStock(db, takes(order.order_sn))
+  return order
+}
+
 export function listOrders(db: Db, accountId: number): StandInOrder[] {
   return book(db).byAccount[accountId] ?? []
+}
+
+/** Sets of one package the account has ordered, paid or still open: a per-person limit counts them all. */
+export function setsOrdered(db: Db, accountId: number, action: string, tcId: unknown): number {
+  return listOrders(db, accountId)
+    .filter((o) => o.action === action && !o.extra.cancelled && String(o.extra.tc_id) === String(tcId))
+    .reduce((n, o) => n + (Number(o.extra.tc_num) || 0), 0)
 }
 
 export function findOrder(db: Db, accountId: number, orderId: unknown): StandInOrder | undefined {
@@ -168,11 +219,31 @@ export function orderBySn(db: Db, orderSnText: string): StandInOrder | undefined
   return undefined
 }
 
-export function markPaid(db: Db, order: StandInOrder): void {
+export function markPaid(db: Db, order: StandInOrder, by: Exclude<PaidBy, ''> = 'other'): void {
   if (order.paid) return
   order.paid = true
+  order.paid_by = by
   order.pay_time = Math.floor(Date.now() / 1000)
   actions.get(order.action)?.paid?.(order, db)
+}
+
+/** Why the order cannot be paid now, if it cannot. */
+export function paymentRefusal(db: Db, order: StandInOrder): string | undefined {
+  if (order.paid) return '订单已支付，请勿重复支付'
+  return actions.get(order.action)?.payable?.(order, db)
+}
+
+/**
+ * The cashier's notice that an order is paid; the refusal, or undefined once it counts. A repeat of the
+ * notice that paid it changes nothing. An order paid another way meanwhile refuses it: the payment must
+ * not be kept beside the first.
+ */
+export function payAtCashier(db: Db, order: StandInOrder): string | undefined {
+  if (order.paid && order.paid_by === 'cashier') return undefined
+  const refusal = paymentRefusal(db, order)
+  if (refusal) return refusal
+  markPaid(db, order, 'cashier')
+  return undefined
 }
 
 /** The placing reply the checkouts read: what is left to pay, the order number and id. */

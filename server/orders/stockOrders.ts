@@ -1,39 +1,44 @@
 // The checkout flows of the warehouse and the audit: pickups from stock, and restock-and-approve.
 import { type CallContext, type Reply, fail, ok } from '../api.ts'
 import type { Account, Db } from '../db.ts'
+import { PICKUP_CATEGORY } from '../fixtures/ledger.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { addOrder, balanceFen, placedReply, registerOrderAction, spendBalance, yuan, type OrderLine } from './registry.ts'
-import { kindOf, changeStock, stockCount } from '../routes/stock.ts'
-import { passRestock, pendingRestockOf, restockRows } from '../routes/audit.ts'
-import { addressLine, previewAddress, shipTo } from '../routes/address.ts'
-import { activityPickup, isActivityPickup } from './activityOrders.ts'
+import { addressLine, previewAddress, shipTo } from './addressBook.ts'
+import { activityPickup, cancelActivityPickup, isActivityPickup } from './activityOrders.ts'
+import { setCount, wholeCount } from './counts.ts'
+import { balanceFen, placedReply, placeOrder, registerOrderAction, yuan, type OrderLine, type StandInOrder } from './registry.ts'
+import { passRestock, pendingRestockOf, restockRows } from './restock.ts'
+import { type Movement, type StockKind, TUOKE, kindOf, moveStock, shortages, shortText } from './stock.ts'
 
-interface Pick {
-  kind: 0 | 1 | 2
+/** Where a pickup's boxes came from, kept with the order so a cancellation can put them back. */
+interface PickedFrom {
+  kind: StockKind
   gift: boolean
+}
+
+interface Pick extends PickedFrom {
   lines: OrderLine[]
 }
 
 /** Which stock a pickup draws on: the kind it names, and the gift-pack pool for "giftpickup". */
 function pickOf(body: any): Pick | string {
-  const kind = body.action === 'tuokepickup' ? 2 : kindOf(body.pick_cloud_type)
+  const kind = body.action === 'tuokepickup' ? TUOKE : kindOf(body.pick_cloud_type)
   const gift = body.action === 'giftpickup'
   const lines: OrderLine[] = []
   for (const line of Array.isArray(body.goods_list) ? body.goods_list : []) {
     const goods = goodsById(line?.goods_id)
-    const num = Math.floor(Number(line?.goods_num))
-    if (!goods || !(num >= 1)) return '提货商品有误'
+    if (!goods) return '提货商品有误'
+    const num = wholeCount(line?.goods_num)
+    if (num === null) return '提货数量有误'
     lines.push({ goods_id: goods.goods_id, goods_name: goods.goods_name, original_img: goods.image, goods_num: num, price_fen: 0 })
   }
   return lines.length ? { kind, gift, lines } : '请选择提货商品'
 }
 
-function shortOf(db: Db, account: Account, pick: Pick): string | undefined {
-  for (const l of pick.lines) {
-    const left = stockCount(db, account.id, pick.kind, l.goods_id, pick.gift)
-    if (l.goods_num > left) return `${l.goods_name}库存不足，剩余${left}盒`
-  }
-  return undefined
+/** The boxes a pickup takes out, or (with `sign` 1) puts back; customer-acquisition stock calls it self-pickup. */
+function pickupMovement(accountId: number, from: PickedFrom, lines: OrderLine[], sign: 1 | -1, content: string): Movement {
+  const desc = sign < 0 ? (from.kind === TUOKE ? '自提' : '提货出库') : '取消提货'
+  return { account: accountId, place: { kind: from.kind, gift: from.gift }, goods: lines.map((l) => [l.goods_id, sign * l.goods_num]), category: PICKUP_CATEGORY, desc, content }
 }
 
 const cartRow = (l: OrderLine, origin: string) => ({
@@ -50,8 +55,8 @@ const pickup = {
     const { db, origin } = ctx
     const pick = pickOf(body)
     if (typeof pick === 'string') return fail(pick)
-    const short = shortOf(db, account, pick)
-    if (short) return fail(short)
+    const short = shortages(db, [pickupMovement(account.id, pick, pick.lines, -1, '')])
+    if (short.length) return fail(shortText(short))
     const to = shipTo(db, account, body.addreess_id)
     return ok({
       order_amount: '0.00',
@@ -68,26 +73,32 @@ const pickup = {
     if (typeof pick === 'string') return fail(pick)
     const to = Number(body.addreess_id) > 0 ? shipTo(db, account, body.addreess_id) : undefined
     if (!to) return fail('请选择收货地址')
-    const short = shortOf(db, account, pick)
-    if (short) return fail(short)
-    for (const l of pick.lines) changeStock(db, account.id, pick.kind, l.goods_id, -l.goods_num, pick.gift)
-    const order = addOrder(db, account, {
+    const from: PickedFrom = { kind: pick.kind, gift: pick.gift }
+    const placed = placeOrder(db, account, {
       action: String(body.action),
       lines: pick.lines,
       total_fen: 0,
       address_id: to.address_id,
       request: body,
-      extra: { address: addressLine(to), pick: { kind: pick.kind, gift: pick.gift } },
+      extra: { address: addressLine(to), pick: from },
+      takes: (sn: string) => [pickupMovement(account.id, from, pick.lines, -1, `提货订单 ${sn} 待发货`)],
     })
-    return placedReply(order)
+    return Array.isArray(placed) ? fail(shortText(placed)) : placedReply(placed)
   },
+}
+
+/** A cancelled pickup: its boxes go back where they came from, booked beside the take. */
+export function cancelPickup(db: Db, order: StandInOrder): void {
+  const from = order.extra.pick as PickedFrom | undefined
+  if (from) moveStock(db, [pickupMovement(order.account_id, from, order.lines, 1, `提货订单 ${order.order_sn} 已取消，退回库存`)])
+  else cancelActivityPickup(db, order)
 }
 
 /** The downline order a restock-and-approve buys for; the upline pays what the package costs. */
 function liuchenOf(db: Db, account: Account, body: any) {
   const row = pendingRestockOf(db, account, body.sy_order_id)
   if (typeof row === 'string') return row
-  if (String(body.tc_id) !== String(row.tc_id) || Math.floor(Number(body.tc_num)) !== row.tc_num) return '补货套餐与订单不符'
+  if (String(body.tc_id) !== String(row.tc_id) || setCount(body.tc_num) !== row.tc_num) return '补货套餐与订单不符'
   const lines: OrderLine[] = row.goods.map((g) => ({ ...g, original_img: goodsById(g.goods_id)?.image ?? '', price_fen: 0 }))
   return { row, lines, total: row.amount_fen }
 }
@@ -101,16 +112,20 @@ const liuchen = {
   place(account: Account, body: any, { db }: CallContext): Reply {
     const found = liuchenOf(db, account, body)
     if (typeof found === 'string') return fail(found)
-    const balance = Number(body.is_user_money) === 1 ? spendBalance(db, account.id, found.total) : 0
-    const order = addOrder(db, account, {
+    const order = placeOrder(db, account, {
       action: 'liuchen',
       lines: found.lines,
       total_fen: found.total,
-      balance_fen: balance,
+      useBalance: Number(body.is_user_money) === 1,
       request: body,
       extra: { sy_order_id: found.row.order_id },
     })
     return placedReply(order)
+  },
+  // Two orders may be placed for one downline order; once one has passed it, the other cannot be paid.
+  payable(order: StandInOrder, db: Db) {
+    const row = restockRows(db).find((r) => r.order_id === order.extra.sy_order_id)
+    return row && row.order_type_num !== 1 ? '该订单已审核' : undefined
   },
   // Paid: the upline has bought the package for the downline, whose order passes with it.
   paid(order: { extra: Record<string, unknown> }, db: Db) {

@@ -12,7 +12,9 @@ export function register(api: Api): void {
 
   api.on('AppNewLogin/login', (body, { db }) => {
     const account = db.accountByMobile(String(body?.phone ?? ''))
-    if (!account || String(body?.password ?? '') !== account.password) return fail('账号或密码错误')
+    const password = String(body?.password ?? '')
+    // An account made at the phone gate has no password: it signs in with a code, never with "".
+    if (!account || !account.password || !password || password !== account.password) return fail('账号或密码错误')
     return ok({
       token: db.issueToken(account),
       invitation_code_others: account.invitation_code_others,

@@ -3,9 +3,10 @@
 import { type Api, agentsOnly, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { LEVEL_NAMES } from '../fixtures/mine.ts'
-import { ACTIVITY_RULES, ACTIVITY_STOCK_SEEDS, type ActivityStockSeed } from '../fixtures/activity.ts'
+import { ACTIVITY_RULES } from '../fixtures/activity.ts'
 import { goodsById } from '../fixtures/stock.ts'
 import { yuan } from '../orders/registry.ts'
+import { type ActivityStockRow, activityPoolOf, activityStock } from '../orders/stock.ts'
 import { pageSlice } from './audit.ts'
 import { masked } from './mine.ts'
 import { teamOf } from './team.ts'
@@ -33,19 +34,6 @@ const SALE_TARGET = 40
 const saleText = (origin: string) => `<p><b>动效大福利</b>：团队本月累计 40 单即可解锁团队奖励。</p><img src="${origin}/fixtures/images/banner3.png" onerror="alert(1)" style="width:100%"><script>alert(1)</script>`
 /** Orders per member in the team sale activity. */
 const ordersOf = (i: number) => (i % 3 === 2 ? 0 : i + 1)
-
-export type ActivityPool = 0 | 1
-export type ActivityStockRow = ActivityStockSeed
-
-/** An account's gift-activity stock, per pool; the pickups take from it and their log reads it. */
-export function activityStock(db: Db, accountId: number): Record<ActivityPool, ActivityStockRow[]> {
-  const store = db.store<Record<number, Record<ActivityPool, ActivityStockRow[]>>>('activity-stock', () => ({}))
-  const seed = ACTIVITY_STOCK_SEEDS[accountId]
-  return (store[accountId] ??= { 0: (seed?.[0] ?? []).map((r) => ({ ...r })), 1: (seed?.[1] ?? []).map((r) => ({ ...r })) })
-}
-
-/** "1" is the gift-pack pool; anything else reads as the cloud pool. */
-export const poolOf = (value: unknown): ActivityPool => (Number(value) === 1 ? 1 : 0)
 
 function stockRow(row: ActivityStockRow, origin: string) {
   const goods = goodsById(row.goods_id)
@@ -90,7 +78,7 @@ export function register(api: Api): void {
   }))
 
   api.on('agent/index', agentsOnly((a, body, { db, origin }) =>
-    ok(activityStock(db, a.id)[poolOf(body.type)].map((r) => stockRow(r, origin)), { active: { content: ACTIVITY_RULES } })))
+    ok(activityStock(db, a.id)[activityPoolOf(body.type)].map((r) => stockRow(r, origin)), { active: { content: ACTIVITY_RULES } })))
 
   api.on('User/activellist', withAccount((a, body, { origin }) =>
     ok({ active_list: pageSlice(cards(origin), body.page), userinfo: { nickname: a.nickname } })))

@@ -76,7 +76,9 @@ describe('stand-in address book', () => {
     expect(await call(api, db, 'Order/edit_order_address', { token, order_id: String(order.order_id), address_id: id })).toMatchObject({ state: 1 })
     expect(findOrder(db, 2, order.order_id)).toMatchObject({ address_id: id, extra: { address: '湖南省 长沙市 岳麓区 麓山南路 932 号 6 栋 302' } })
     expect(await call(api, db, 'Order/edit_order_address', { token, order_id: '999999', address_id: id })).toMatchObject({ state: 0, msg: '订单不存在' })
-    expect(await call(api, db, 'Assemble/assemble_address_edit', { token, order_id: '88', assemble_id: '5', address_id: id })).toMatchObject({ state: 1 })
+    const group = addOrder(db, db.accountByMobile('13800000002')!, { action: 'buy', lines: [], total_fen: 100, request: { assemble_id: 9001 } })
+    expect(await call(api, db, 'Assemble/assemble_address_edit', { token, order_id: group.order_id, assemble_id: '9001', address_id: id })).toMatchObject({ state: 1 })
+    expect(findOrder(db, 2, group.order_id)!.address_id).toBe(id)
     expect(await call(api, db, 'Order/edit_order_address', { token, order_id: '88', address_id: 999 })).toMatchObject({ state: 0 })
   })
 

@@ -1,67 +1,9 @@
-// The stand-in's address book, region tree, paste recognition and the address changes of placed orders.
+// The address book's calls, the region tree, paste recognition and the address changes of placed orders.
 import { type Api, fail, ok, withAccount } from '../api.ts'
-import type { Account, Db } from '../db.ts'
 import { REGION_TREE } from '../fixtures/regions.ts'
-import { findOrder } from '../orders/registry.ts'
+import { addressBook, addressLine, newAddressId, type StoredAddress } from '../orders/addressBook.ts'
+import { findOrder, type StandInOrder } from '../orders/registry.ts'
 import { isShipped } from './shipments.ts'
-
-export interface StoredAddress {
-  address_id: number
-  consignee: string
-  mobile: string
-  province: number
-  city: number
-  district: number
-  provinceinfo: string
-  cityinfo: string
-  districtinfo: string
-  address: string
-  is_default: 0 | 1
-}
-
-interface AddressState {
-  nextId: number
-  books: Map<number, StoredAddress[]>
-  groupAddress: Map<string, { assemble_id: string; address_id: number }>
-}
-
-const SEED_BOOKS: Record<number, Omit<StoredAddress, 'address_id'>[]> = {
-  1: [{ consignee: '林小满', mobile: '13800000001', province: 330000, city: 330100, district: 330106, provinceinfo: '浙江省', cityinfo: '杭州市', districtinfo: '西湖区', address: '文三路 90 号东部软件园 2 号楼', is_default: 1 }],
-  2: [
-    { consignee: '周一诺', mobile: '13800000002', province: 440000, city: 440300, district: 440305, provinceinfo: '广东省', cityinfo: '深圳市', districtinfo: '南山区', address: '科技园南区高新南七道 12 号', is_default: 1 },
-    { consignee: '周妈妈', mobile: '13912345678', province: 430000, city: 430100, district: 430104, provinceinfo: '湖南省', cityinfo: '长沙市', districtinfo: '岳麓区', address: '麓山南路 932 号 6 栋 302', is_default: 0 },
-  ],
-  4: [{ consignee: '访客小林', mobile: '13800000004', province: 310000, city: 310100, district: 310104, provinceinfo: '上海市', cityinfo: '上海市', districtinfo: '徐汇区', address: '漕溪北路 88 号 1201 室', is_default: 1 }],
-}
-
-function state(db: Db): AddressState {
-  return db.store('address', () => {
-    let nextId = 101
-    const books = new Map<number, StoredAddress[]>()
-    for (const [account, rows] of Object.entries(SEED_BOOKS)) books.set(Number(account), rows.map((r) => ({ ...r, address_id: nextId++ })))
-    return { nextId, books, groupAddress: new Map() }
-  })
-}
-
-export function addressBook(db: Db, accountId: number): StoredAddress[] {
-  const s = state(db)
-  if (!s.books.has(accountId)) s.books.set(accountId, [])
-  return s.books.get(accountId)!
-}
-
-/** The address an order ships to: the one named, or with none named the default (else the first). */
-export function shipTo(db: Db, account: Account, addressId: unknown): StoredAddress | undefined {
-  const book = addressBook(db, account.id)
-  if (addressId === undefined || addressId === null || addressId === '') return book.find((a) => a.is_default === 1) ?? book[0]
-  return book.find((a) => String(a.address_id) === String(addressId))
-}
-
-/** The address as a preview's `addreess` carries it; none is an empty object. */
-export const previewAddress = (to: StoredAddress | undefined) =>
-  to ? { address_id: to.address_id, consignee: to.consignee, mobile: to.mobile, address: to.address, is_default: to.is_default } : {}
-
-/** The whole address as one line, as an order keeps it. */
-export const addressLine = (a: StoredAddress) => [a.provinceinfo, a.cityinfo, a.districtinfo, a.address].join(' ')
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const matches = (value: unknown, entry: { id: number; name: string }) => text(value) !== '' && (text(value) === String(entry.id) || text(value) === entry.name)
@@ -142,7 +84,7 @@ export function register(api: Api): void {
       // The first address of a book becomes its default.
       is_default: (text(body.default) === '1' || rows.length === 0 ? 1 : 0) as 0 | 1,
     }
-    const saved: StoredAddress = row ? Object.assign(row, fields) : { address_id: state(db).nextId++, ...fields }
+    const saved: StoredAddress = row ? Object.assign(row, fields) : { address_id: newAddressId(db), ...fields }
     if (!row) rows.push(saved)
     if (saved.is_default) for (const r of rows) if (r !== saved) r.is_default = 0
     return ok(undefined, { msg: '保存成功', address_id: saved.address_id })
@@ -168,19 +110,24 @@ export function register(api: Api): void {
     if (!row) return fail('地址不存在')
     const order = findOrder(db, account.id, body.order_id)
     if (!order) return fail('订单不存在')
-    // Once the parcel has left, the address on it cannot change (the search shows no "修改地址" then).
-    if (isShipped(order)) return fail('订单已发货，不能修改地址')
-    order.address_id = row.address_id
-    // Screens that keep the address as one line beside the order show the new one too.
-    if (typeof order.extra.address === 'string') order.extra.address = [row.provinceinfo, row.cityinfo, row.districtinfo, row.address].join(' ')
-    return ok(undefined, { msg: '修改成功' })
+    return moveOrderTo(order, row)
   }))
 
+  // Only the caller's own order of that group: an order id alone could be anyone's.
   api.on('Assemble/assemble_address_edit', withAccount((account, body, { db }) => {
     const row = findRow(addressBook(db, account.id), body.address_id)
     if (!row) return fail('地址不存在')
-    if (!text(body.order_id) || !text(body.assemble_id)) return fail('拼团订单不存在')
-    state(db).groupAddress.set(text(body.order_id), { assemble_id: text(body.assemble_id), address_id: row.address_id })
-    return ok(undefined, { msg: '修改成功' })
+    const order = text(body.assemble_id) ? findOrder(db, account.id, body.order_id) : undefined
+    if (!order || text(order.request.assemble_id) !== text(body.assemble_id)) return fail('拼团订单不存在')
+    return moveOrderTo(order, row)
   }))
+}
+
+function moveOrderTo(order: StandInOrder, row: StoredAddress) {
+  // Once the parcel has left, the address on it cannot change (the search shows no "修改地址" then).
+  if (isShipped(order)) return fail('订单已发货，不能修改地址')
+  order.address_id = row.address_id
+  // Screens that keep the address as one line beside the order show the new one too.
+  if (typeof order.extra.address === 'string') order.extra.address = addressLine(row)
+  return ok(undefined, { msg: '修改成功' })
 }

@@ -2,7 +2,8 @@
 import { type Api, type Reply, SESSION_FAILED, fail, ok, withAccount } from '../api.ts'
 import type { Account } from '../db.ts'
 import { LEVELS, PACKAGE_GOODS, type LevelSeed, type PackageLineSeed, type PackageSeed } from '../fixtures/agent-goods.ts'
-import { type OrderLine, addOrder, balanceFen, placedReply, registerOrderAction, spendBalance, yuan } from '../orders/registry.ts'
+import { setCount } from '../orders/counts.ts'
+import { type OrderLine, balanceFen, placeOrder, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
 
 export const picture = (origin: string, name: string | undefined) => (name ? `${origin}/fixtures/images/${name}` : '')
 export const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
@@ -36,8 +37,8 @@ function priceAgentOrder(account: Account, body: any, origin: string): Priced | 
   const level = levelOf(body?.level_id)
   const pkg = level && packageOf(level, body?.tc_id)
   if (!level || !pkg) return fail('套餐信息有误', 0)
-  const sets = Number(body?.tc_num)
-  if (!Number.isInteger(sets) || sets < 1) return fail('至少选一套', 0)
+  const sets = setCount(body?.tc_num)
+  if (typeof sets === 'string') return fail(sets, 0)
   if (same(body?.liuchen_type, 2) && account.agent_level_id !== level.level_id) return fail('只能补货当前等级的套餐', -1)
   const lines = packageOrderLines(pkg, body?.goods_list, sets, origin)
   if (!lines) return fail('套餐信息有误', 0)
@@ -120,12 +121,11 @@ registerOrderAction('agent', {
     const priced = priceAgentOrder(account, body, origin)
     if (!isPriced(priced)) return priced
     if (account.leader_id === 0 && account.agent_level_id < 8) return fail('请先绑定产品分享人后再购买', 0, { to_bind_leader: true })
-    const balance = same(body?.is_user_money, 1) ? spendBalance(db, account.id, priced.totalFen) : 0
-    return placedReply(addOrder(db, account, {
+    return placedReply(placeOrder(db, account, {
       action: 'agent',
       lines: priced.lines,
       total_fen: priced.totalFen,
-      balance_fen: balance,
+      useBalance: same(body?.is_user_money, 1),
       request: body,
       extra: { level_id: priced.level.level_id, tc_id: priced.pkg.id, tc_num: priced.sets, liuchen_type: body?.liuchen_type },
     }))

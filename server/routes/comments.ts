@@ -4,9 +4,8 @@ import { type Api, type Reply, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { COMMENT_SEEDS } from '../fixtures/comments.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { yuan, type StandInOrder } from '../orders/registry.ts'
+import { timeText, yuan, type StandInOrder } from '../orders/registry.ts'
 import { saveImage, uploadAt } from '../uploads.ts'
-import { timeText } from './audit.ts'
 import { accountOrders, listState } from './orders.ts'
 
 export const COMMENT_PAGE_SIZE = 5

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import { addDeposit, depositOf } from './audit.ts'
+import { addDeposit, depositOf } from '../orders/restock.ts'
 
 let db: Db
 let as: StandInForTests['as']
@@ -57,6 +57,8 @@ describe('stand-in deposit withdrawal and ledger', () => {
     addDeposit(db, idOf(AGENT), 50000)
     expect((await as(AGENT, 'Agent/Withdrawalpage_bzj')).data.re_tx).toBe('500.00')
     expect(await as(AGENT, 'Agent/do_withdrawal_bzj', { type: 7 })).toMatchObject({ state: 0 })
+    expect(await as(AGENT, 'Agent/do_withdrawal_bzj', { type: '0' })).toMatchObject({ state: 0, msg: '请先绑定支付宝' })
+    await as(AGENT, 'User/bind_alipay', { alipay_account: 'zhou@example.com', alipay_name: '周一诺' })
     expect(await as(AGENT, 'Agent/do_withdrawal_bzj', { type: '0' })).toMatchObject({ state: 1, msg: expect.stringContaining('500.00元') })
     expect(depositOf(db, idOf(AGENT))).toBe(300000)
     expect((await as(AGENT, 'Agent/bzj_log', { page: 1 })).data.data[0]).toMatchObject({ desc: '保证金提现至支付宝', money: '-500.00' })

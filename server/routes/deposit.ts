@@ -7,9 +7,10 @@ import { MEMBER_SEEDS } from '../fixtures/earnings.ts'
 import { LEVEL_NAMES } from '../fixtures/mine.ts'
 import { depositNeeded, goodsById } from '../fixtures/stock.ts'
 import { orderString } from '../orders/alipay.ts'
-import { DEPOSIT_ACTION, UNKNOWN_ACTION, addOrder, registerOrderAction, yuan, type StandInOrder } from '../orders/registry.ts'
-import { addDeposit, depositOf, mask, pageSlice, timeText } from './audit.ts'
-import { alipayOf } from './earnings.ts'
+import { DEPOSIT_ACTION, UNKNOWN_ACTION, placeOrder, registerOrderAction, timeText, yuan, type StandInOrder } from '../orders/registry.ts'
+import { addDeposit, depositOf } from '../orders/restock.ts'
+import { mask, pageSlice } from './audit.ts'
+import { alipayOf, isBound } from './earnings.ts'
 
 /** A movement of the deposit: the seeds and every payment and withdrawal since. */
 type DepositMovement = DepositLogSeed
@@ -61,6 +62,13 @@ registerOrderAction(DEPOSIT_ACTION, {
   preview: () => UNKNOWN_ACTION,
   place: () => UNKNOWN_ACTION,
   paid: (order: StandInOrder, db: Db) => move(db, order.account_id, order.total_fen, '缴纳保证金', order.order_sn),
+  // Each payment page makes an order of what was due then: once one is paid, the others may not raise it beyond the need.
+  payable(order: StandInOrder, db: Db) {
+    const account = db.accounts.find((a) => a.id === order.account_id)
+    const due = account ? standing(db, account).due : 0
+    if (due <= 0) return '保证金已缴足'
+    return order.total_fen > due ? '保证金应缴金额已变更，请重新缴纳' : undefined
+  },
 })
 
 export function register(api: Api): void {
@@ -73,7 +81,7 @@ export function register(api: Api): void {
   api.on('Agent/do_recharge_bzj', agentsOnly((account, body, db, origin) => {
     const { due } = standing(db, account)
     if (due <= 0) return fail('保证金已缴足')
-    const order = addOrder(db, account, { action: DEPOSIT_ACTION, lines: [], total_fen: due, request: body })
+    const order = placeOrder(db, account, { action: DEPOSIT_ACTION, lines: [], total_fen: due, request: body })
     return ok(orderString(order, origin))
   }))
 
@@ -88,6 +96,7 @@ export function register(api: Api): void {
     if (String(body.type) !== '1' && String(body.type) !== '0') return fail('请选择提现方式')
     const { above } = standing(db, account)
     if (above <= 0) return fail('可提现余额不足')
+    if (String(body.type) === '0' && !isBound(alipayOf(db, account.id))) return fail('请先绑定支付宝')
     move(db, account.id, -above, String(body.type) === '1' ? '保证金提现至微信' : '保证金提现至支付宝')
     return ok(undefined, { msg: `提现申请已提交，${yuan(above)}元将在1-3个工作日内到账` })
   }))

@@ -10,10 +10,10 @@ import {
 } from '../fixtures/earnings.ts'
 import { LEVEL_NAMES, mineSeed } from '../fixtures/mine.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { balanceFen, creditBalance, listOrders, yuan } from '../orders/registry.ts'
+import { balanceFen, creditBalance, listOrders, timeText, yuan } from '../orders/registry.ts'
 import { behalfBalancePayments } from './behalf.ts'
 import { pointsLog, pointsOf } from '../orders/points.ts'
-import { PAGE_SIZE, mask, pageSlice, timeText } from './audit.ts'
+import { PAGE_SIZE, mask, pageSlice } from './audit.ts'
 
 /** Destinations of a withdrawal: 1 Alipay, 2 the restock balance. */
 export type WithdrawalDestination = 1 | 2
@@ -153,7 +153,7 @@ function dividendKinds(account: Account): (string | number)[] {
 
 const DIVIDEND_TEXT: Record<number, string> = { 1: '股东分红', 2: '董事分红' }
 const dividendsOf = (db: Db, accountId: number, kind: number) => earnings(db).dividends.filter((d) => d.account_id === accountId && d.f_type === kind)
-const isBound = (a: AlipayAccount) => a.alipay_account !== '' && a.alipay_name !== ''
+export const isBound = (a: AlipayAccount) => a.alipay_account !== '' && a.alipay_name !== ''
 
 /** The withdrawal screens' page data: one page of the open entries, the destinations and a fresh page token. */
 function withdrawalPage(db: Db, account: Account, origin: string, rows: Record<string, unknown>[], page: unknown) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import { stockCount } from './stock.ts'
+import { stockCount } from '../orders/stock.ts'
 
 let db: Db
 let as: StandInForTests['as']

@@ -3,15 +3,14 @@
 import { type Api, agentsOnly, fail, ok } from '../api.ts'
 import type { Db } from '../db.ts'
 import { PACKAGE_GOODS } from '../fixtures/agent-goods.ts'
-import { CLOUD_LOG_CATEGORIES, CLOUD_MOVEMENT_SEEDS, CONVERSION_CATEGORY, PICKUP_CATEGORY, TUOKE_MOVEMENT_SEEDS } from '../fixtures/ledger.ts'
+import { CLOUD_LOG_CATEGORIES, CLOUD_MOVEMENT_SEEDS, CONVERSION_CATEGORY, RESTOCK_CATEGORY, TUOKE_MOVEMENT_SEEDS } from '../fixtures/ledger.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { listOrders } from '../orders/registry.ts'
-import { pageSlice, timeText } from './audit.ts'
-import { changeStock, stockCount, stockOf } from './stock.ts'
+import { wholeCount } from '../orders/counts.ts'
+import { timeText } from '../orders/registry.ts'
+import { CLOUD, TUOKE, moveStock, shortText, stockLog, stockOf } from '../orders/stock.ts'
+import { pageSlice } from './audit.ts'
 
-const CLOUD = 0
-const TUOKE = 2
-
+/** A line of a ledger: `pool` 0 the cloud stock, 1 its gift-pack pool. */
 interface Movement {
   pool: 0 | 1
   category: number
@@ -28,24 +27,17 @@ const nameOf = (goodsId: number) => goodsById(goodsId)?.goods_name ?? ''
 const newestFirst = <T extends { time: number }>(rows: T[]) =>
   rows.map((row, i) => ({ row, i })).sort((a, b) => b.row.time - a.row.time || b.i - a.i).map((x) => x.row)
 
-/** The conversions booked since the start, per account. */
-function conversions(db: Db, accountId: number): Movement[] {
-  const store = db.store<Record<number, Movement[]>>('conversions', () => ({}))
-  return (store[accountId] ??= [])
-}
-
-/** Pickups placed since the start take boxes out of the pool they name. */
-function pickupMovements(db: Db, accountId: number, kinds: number[]): (Movement & { kind: number })[] {
-  return listOrders(db, accountId).flatMap((o) => {
-    const pick = o.extra.pick as { kind: number; gift: boolean } | undefined
-    if (!pick || !kinds.includes(pick.kind) || o.action === 'history') return []
-    return [{ kind: pick.kind, pool: pick.gift ? 1 : 0, category: PICKUP_CATEGORY, desc: '提货出库', content: `提货订单 ${o.order_sn} 待发货`, goods: o.lines.map((l): [number, number] => [l.goods_id, -l.goods_num]), time: o.add_time }]
+/** The movements the stock book has booked since the start in one kind of the warehouse. */
+function booked(db: Db, accountId: number, kind: number): Movement[] {
+  return stockLog(db, accountId).flatMap((m): Movement[] => {
+    if ('activity' in m.place || m.place.kind !== kind) return []
+    return [{ pool: m.place.gift ? 1 : 0, category: m.category, desc: m.desc, content: m.content, goods: m.goods, time: m.time }]
   })
 }
 
-function cloudMovements(db: Db, accountId: number, pool: 0 | 1): Movement[] {
+function cloudLedger(db: Db, accountId: number, pool: 0 | 1): Movement[] {
   const seeds = CLOUD_MOVEMENT_SEEDS.filter((m) => m.account === accountId).map((m) => ({ ...m, time: unixOf(m.time) }))
-  return newestFirst([...seeds, ...pickupMovements(db, accountId, [CLOUD]), ...conversions(db, accountId)].filter((m) => m.pool === pool))
+  return newestFirst([...seeds, ...booked(db, accountId, CLOUD)].filter((m) => m.pool === pool))
 }
 
 /** The time a movement shows is picked by the app from the category: all three are sent. */
@@ -77,16 +69,10 @@ function poolOf(value: unknown): 0 | 1 | null {
   return n === 0 || n === 1 ? n : null
 }
 
-/** A whole number of boxes above 0, as a number or a text of digits. */
-function boxesOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isInteger(n) && n > 0 ? n : null
-}
-
 export function register(api: Api): void {
   api.on('Agent/cloud_log', agentsOnly((account, body, { db }) => {
     const category = Number(body.tc_id) || 1
-    const rows = cloudMovements(db, account.id, poolOf(body.gift) ?? 0).filter((m) => category === 1 || m.category === category)
+    const rows = cloudLedger(db, account.id, poolOf(body.gift) ?? 0).filter((m) => category === 1 || m.category === category)
     return ok({
       cate_list: CLOUD_LOG_CATEGORIES,
       // Named entries, "a" the cloud stock: a key that reads as an integer would be listed first.
@@ -95,13 +81,14 @@ export function register(api: Api): void {
     })
   }))
 
+  // Type 1 lists what came in with restock orders, 2 the self-pickups (and their cancellations).
   api.on('Agent/tuoke_log', agentsOnly((account, body, { db }) => {
     const type = Number(body.type) === 2 ? 2 : 1
     const seeds = TUOKE_MOVEMENT_SEEDS.filter((m) => m.account === account.id && m.type === type).map((m) => ({ ...m, pool: 0 as const, category: 0, time: unixOf(m.time) }))
-    const pickups = type === 2 ? pickupMovements(db, account.id, [TUOKE]).map((m) => ({ ...m, desc: '自提' })) : []
+    const since = booked(db, account.id, TUOKE).filter((m) => (m.category === RESTOCK_CATEGORY ? 1 : 2) === type)
     return ok({
       goods: perGoods(db, account.id, TUOKE).map((g) => ({ goods_name: g.goods_name, total_num: g.total })),
-      list: { data: pageSlice(newestFirst([...seeds, ...pickups]).map(movementRow), body.page) },
+      list: { data: pageSlice(newestFirst([...seeds, ...since]).map(movementRow), body.page) },
     })
   }))
 
@@ -117,24 +104,18 @@ export function register(api: Api): void {
   api.on('Agent/do_cloud_ex', agentsOnly((account, body, { db }) => {
     const pool = poolOf(body.ex_type)
     if (pool === null) return fail('调货类型有误')
-    const num = boxesOf(body.num)
+    const num = wholeCount(body.num)
     if (num === null) return fail('请选择数量')
+    // Ids by value: "02" names goods 2.
     const from = Number(body.goods_id)
     const to = Number(body.i_goods_id)
-    if (String(body.goods_id) === String(body.i_goods_id)) return fail('同种商品不能调货')
+    if (from === to) return fail('同种商品不能调货')
     if (!PACKAGE_GOODS[to]) return fail('该商品不可调入')
-    const left = stockCount(db, account.id, CLOUD, from, pool === 1)
-    if (num > left) return fail(`库存不足，剩余${left}盒`)
-    changeStock(db, account.id, CLOUD, from, -num, pool === 1)
-    changeStock(db, account.id, CLOUD, to, num, pool === 1)
-    conversions(db, account.id).push({
-      pool,
-      category: CONVERSION_CATEGORY,
-      desc: '调货',
-      content: `${nameOf(from)} 转 ${nameOf(to)} ${num}盒`,
-      goods: [[from, -num], [to, num]],
-      time: Math.floor(Date.now() / 1000),
-    })
+    const short = moveStock(db, [{
+      account: account.id, place: { kind: CLOUD, gift: pool === 1 }, goods: [[from, -num], [to, num]],
+      category: CONVERSION_CATEGORY, desc: '调货', content: `${nameOf(from)} 转 ${nameOf(to)} ${num}盒`,
+    }])
+    if (short.length) return fail(shortText(short, false))
     return ok(undefined, { msg: '调货成功' })
   }))
 }

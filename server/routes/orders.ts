@@ -3,10 +3,10 @@ import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { ORDER_SEEDS } from '../fixtures/orderList.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { DEPOSIT_ACTION, addOrder, listOrders, yuan, type StandInOrder } from '../orders/registry.ts'
-import { PAGE_SIZE, matchesRestockTab, pageSlice, restockRecord, restockRows, timeText } from './audit.ts'
-import { changeStock } from './stock.ts'
-import { cancelActivityPickup } from '../orders/activityOrders.ts'
+import { DEPOSIT_ACTION, addOrder, listOrders, timeText, yuan, type StandInOrder } from '../orders/registry.ts'
+import { PAGE_SIZE, matchesRestockTab, pageSlice, restockRecord } from './audit.ts'
+import { restockRows } from '../orders/restock.ts'
+import { cancelPickup } from '../orders/stockOrders.ts'
 
 /** What the order list keeps beside an order in the registry. */
 export interface ListFields {
@@ -117,10 +117,8 @@ function cancelPickOrder(db: Db, accountId: number, orderId: unknown) {
   const order = accountOrders(db, accountId).find((o) => String(o.order_id) === String(orderId))
   if (!order) return fail('订单不存在')
   if (listState(order) !== CANCELLABLE) return fail('该订单当前不能取消')
-  const f = fieldsOf(order)
-  f.cancelled = true
-  if (f.pick) for (const l of order.lines) changeStock(db, accountId, f.pick.kind, l.goods_id, l.goods_num, f.pick.gift)
-  else cancelActivityPickup(db, order)
+  fieldsOf(order).cancelled = true
+  cancelPickup(db, order)
   return ok(undefined, { msg: '订单已取消，提货数量已退回库存' })
 }
 

@@ -4,7 +4,7 @@ import { freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Api } from '../api.ts'
 import type { Db } from '../db.ts'
 import { listOrders, markPaid } from '../orders/registry.ts'
-import { stockCount } from './stock.ts'
+import { stockCount } from '../orders/stock.ts'
 
 let api: Api
 let db: Db

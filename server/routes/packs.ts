@@ -3,9 +3,11 @@ import { type Api, type Reply, SESSION_FAILED, fail, ok, withAccount } from '../
 import type { Account, Db } from '../db.ts'
 import { PACKAGE_GOODS } from '../fixtures/agent-goods.ts'
 import { QUOTA_OFFERS, QUOTA_SEEDS, TICKET_PACKAGES, type QuotaKind, type TicketPackageSeed } from '../fixtures/packs.ts'
-import { type OrderLine, type StandInOrder, addOrder, balanceFen, placedReply, registerOrderAction, spendBalance, yuan } from '../orders/registry.ts'
+import { RESTOCK_CATEGORY } from '../fixtures/ledger.ts'
+import { setCount, wholeCount } from '../orders/counts.ts'
+import { type OrderLine, type StandInOrder, balanceFen, placeOrder, placedReply, registerOrderAction, setsOrdered, yuan } from '../orders/registry.ts'
+import { CLOUD, TUOKE, moveStock } from '../orders/stock.ts'
 import { cartRow, packageFields, packageOrderLines, picture, same } from './agent-goods.ts'
-import { changeStock } from './stock.ts'
 
 interface Quota {
   /** The grant's id; "" without a quota. */
@@ -62,8 +64,8 @@ function priceQuotaOrder(db: Db, account: Account, body: any, kind: QuotaKind, o
   const lines: OrderLine[] = []
   for (const line of sent) {
     const offer = QUOTA_OFFERS[kind].find((o) => same(o.goods_id, line?.goods_id))
-    const num = Number(line?.goods_num)
-    if (!offer || !Number.isInteger(num) || num < 1 || lines.some((l) => l.goods_id === offer.goods_id)) return fail('商品信息有误', 0)
+    const num = wholeCount(line?.goods_num)
+    if (!offer || num === null || lines.some((l) => l.goods_id === offer.goods_id)) return fail('商品信息有误', 0)
     const g = PACKAGE_GOODS[offer.goods_id]
     lines.push({ goods_id: offer.goods_id, goods_name: g.goods_name, original_img: picture(origin, g.image), goods_num: num, price_fen: offer.price_fen })
   }
@@ -99,8 +101,8 @@ function registerQuotaAction(kind: QuotaKind): void {
       if (!isPriced(priced)) return priced
       // Reserved before the order is kept: one covered by the balance is paid at once.
       quotaOf(db, account.id, kind).reserved += priced.boxes
-      const balance = Number(body?.is_user_money) === 1 ? spendBalance(db, account.id, priced.totalFen) : 0
-      return placedReply(addOrder(db, account, { action: kind, lines: priced.lines, total_fen: priced.totalFen, balance_fen: balance, request: body, extra: { boxes: priced.boxes } }))
+      const order = placeOrder(db, account, { action: kind, lines: priced.lines, total_fen: priced.totalFen, useBalance: Number(body?.is_user_money) === 1, request: body, extra: { boxes: priced.boxes } })
+      return placedReply(order)
     },
     // Paid: the boxes count as bought and go into the agent's stock, gift packs into the gift-pack pool of cloud stock.
     paid(order: StandInOrder, db: Db) {
@@ -108,7 +110,11 @@ function registerQuotaAction(kind: QuotaKind): void {
       const boxes = Number(order.extra.boxes)
       q.reserved = Math.max(0, q.reserved - boxes)
       q.yiti += boxes
-      for (const l of order.lines) changeStock(db, order.account_id, kind === 'gift' ? 0 : 2, l.goods_id, l.goods_num, kind === 'gift')
+      const gift = kind === 'gift'
+      moveStock(db, [{
+        account: order.account_id, place: { kind: gift ? CLOUD : TUOKE, gift }, goods: order.lines.map((l) => [l.goods_id, l.goods_num]),
+        category: RESTOCK_CATEGORY, desc: gift ? '补货入库' : '拓客补货', content: `${gift ? '礼包订单' : '拓客礼包订单'} ${order.order_sn} 已入库`,
+      }])
     },
   })
 }
@@ -130,14 +136,14 @@ function ticketScreen(body: any, origin: string): Reply {
   })
 }
 
-/** Checks a "ticket" request against its package, the set cap included; a Reply when refused. */
-function priceTicketOrder(body: any, origin: string): (Priced & { pkg: TicketPackageSeed; sets: number }) | Reply {
+/** Checks a "ticket" request against its package and the person's limit; a Reply when refused. */
+function priceTicketOrder(db: Db, account: Account, body: any, origin: string): (Priced & { pkg: TicketPackageSeed; sets: number }) | Reply {
   const pkg = ticketPackage(body?.tc_id)
   if (!pkg) return fail('套餐信息有误', 0)
-  const sets = Number(body?.tc_num)
-  if (!Number.isInteger(sets) || sets < 1) return fail('至少选一套', 0)
-  // The app's number field is not held to the cap: this is where it holds.
-  if (pkg.is_num === 1 && sets > pkg.num) return fail(`每人限购${pkg.num}套`, 0)
+  const sets = setCount(body?.tc_num)
+  if (typeof sets === 'string') return fail(sets, 0)
+  // The app's number field is not held to the limit: this is where it holds, over the person's earlier orders too.
+  if (pkg.is_num === 1 && setsOrdered(db, account.id, 'ticket', pkg.id) + sets > pkg.num) return fail(`每人限购${pkg.num}套`, 0)
   const lines = packageOrderLines(pkg, body?.goods_list, sets, origin)
   if (!lines) return fail('套餐信息有误', 0)
   return { ...pricedLines(lines), pkg, sets }
@@ -145,13 +151,13 @@ function priceTicketOrder(body: any, origin: string): (Priced & { pkg: TicketPac
 
 registerOrderAction('ticket', {
   preview(account, body, { db, origin }) {
-    const priced = priceTicketOrder(body, origin)
+    const priced = priceTicketOrder(db, account, body, origin)
     return isPriced(priced) ? previewReply(db, account, priced.lines, priced.totalFen) : priced
   },
   place(account, body, { db, origin }) {
-    const priced = priceTicketOrder(body, origin)
+    const priced = priceTicketOrder(db, account, body, origin)
     if (!isPriced(priced)) return priced
-    return placedReply(addOrder(db, account, { action: 'ticket', lines: priced.lines, total_fen: priced.totalFen, request: body, extra: { tc_id: priced.pkg.id, tc_num: priced.sets } }))
+    return placedReply(placeOrder(db, account, { action: 'ticket', lines: priced.lines, total_fen: priced.totalFen, request: body, extra: { tc_id: priced.pkg.id, tc_num: priced.sets } }))
   },
 })
 registerQuotaAction('gift')

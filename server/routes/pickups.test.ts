@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import { changeStock, stockCount } from './stock.ts'
+import { stockCount, stockOf } from '../orders/stock.ts'
 
 let db: Db
 let as: StandInForTests['as']
@@ -97,7 +97,7 @@ describe('stand-in pickup approval', () => {
   })
 
   it('refuses an application larger than the stock left', async () => {
-    changeStock(db, 2, 1, 1, -(stockCount(db, 2, 1, 1) - 2))
+    stockOf(db, 2).find((r) => r.kind === 1 && r.goods_id === 1)!.total_num = 2
     expect(await approve(804)).toMatchObject({ state: 0, msg: '库存不足，剩余2盒' })
   })
 })

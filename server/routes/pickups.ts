@@ -3,13 +3,13 @@ import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { GROUP_SEEDS, PICKUP_APPLY_SEEDS, teamMember, type GroupSeed, type PickupApplySeed } from '../fixtures/groups.ts'
 import { findGoods } from '../fixtures/goods.ts'
+import { PICKUP_CATEGORY } from '../fixtures/ledger.ts'
 import { goodsById } from '../fixtures/stock.ts'
 import { isActivityPickup } from '../orders/activityOrders.ts'
-import { yuan, type StandInOrder } from '../orders/registry.ts'
-import { activityStock, poolOf, type ActivityPool } from './activity.ts'
-import { pageSlice, timeText } from './audit.ts'
+import { timeText, yuan, type StandInOrder } from '../orders/registry.ts'
+import { pageSlice } from './audit.ts'
 import { accountOrders, listState } from './orders.ts'
-import { changeStock, kindOf, stockCount } from './stock.ts'
+import { type ActivityPool, activityPoolOf, activityStock, kindOf, moveStock, shortText } from '../orders/stock.ts'
 
 interface Group extends Omit<GroupSeed, 'members'> {
   /** Unix seconds. */
@@ -167,7 +167,7 @@ export function register(api: Api): void {
     let price = goods.price
     // The gift activity's log: `gift` names one of its pools, and the head shows the activity price.
     if (isActivityPickup(body)) {
-      const pool = poolOf(body.gift)
+      const pool = activityPoolOf(body.gift)
       const row = activityStock(db, account.id)[pool].find((r) => r.goods_id === goods.goods_id)
       if (!row) return fail('商品不存在')
       price = row.shop_price
@@ -184,9 +184,11 @@ export function register(api: Api): void {
     if (String(body.status ?? '') !== '1') return fail('参数错误')
     const a = applications(db).find((x) => String(x.apply_id) === String(body.apply_id))
     if (!a || a.approver !== account.id || a.status !== 0) return fail('该申请已处理')
-    const left = stockCount(db, account.id, a.kind, a.goods_id)
-    if (a.goods_num > left) return fail(`库存不足，剩余${left}盒`)
-    changeStock(db, account.id, a.kind, a.goods_id, -a.goods_num)
+    const short = moveStock(db, [{
+      account: account.id, place: { kind: a.kind, gift: false }, goods: [[a.goods_id, -a.goods_num]],
+      category: PICKUP_CATEGORY, desc: '下级提货', content: `下级提货申请 ${a.apply_id} 审核通过`,
+    }])
+    if (short.length) return fail(shortText(short, false))
     Object.assign(a, { status: 1, approved_time: nowSeconds() })
     return ok(undefined, { msg: '审核通过' })
   }))

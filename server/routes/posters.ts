@@ -4,7 +4,7 @@ import { type Api, type Reply, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { CAMPAIGNS } from '../fixtures/team.ts'
 import { depositNeeded, goodsById } from '../fixtures/stock.ts'
-import { depositOf } from './audit.ts'
+import { depositOf } from '../orders/restock.ts'
 import { accountOrders, listState } from './orders.ts'
 import { type StandInOrder, yuan } from '../orders/registry.ts'
 

@@ -34,7 +34,7 @@ const CANCEL_AGREEMENT = [
 const phoneTaken = (db: Db, phone: string) => !!db.accountByMobile(phone)
 
 export function newAccount(db: Db, phone: string, password: string, name: string, inviter: Account | undefined): Account {
-  const id = Math.max(0, ...db.accounts.map((a) => a.id)) + 1
+  const id = db.newAccountId()
   let own = `QV${5000 + id}`
   while (db.accounts.some((a) => a.invitation_code_own === own)) own += '1'
   const account: Account = {

@@ -4,8 +4,9 @@ import { type Api, type CallContext, type Reply, fail, ok, withAccount } from '.
 import type { Account, Db } from '../db.ts'
 import { PACKAGE_GOODS } from '../fixtures/agent-goods.ts'
 import { SCENE_CONTENT, SCENE_OFFERS, SCENE_ORDERS, SCENE_ZONE } from '../fixtures/scene.ts'
-import { type OrderLine, addOrder, balanceFen, listOrders, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
-import { previewAddress, shipTo } from './address.ts'
+import { wholeCount } from '../orders/counts.ts'
+import { type OrderLine, balanceFen, listOrders, placeOrder, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
+import { previewAddress, shipTo } from '../orders/addressBook.ts'
 import { isPhone, takeCode } from '../sms.ts'
 import { picture } from './agent-goods.ts'
 import { newAccount } from './register.ts'
@@ -33,8 +34,8 @@ function linesOf(body: any, origin: string): OrderLine[] | Reply {
   const lines: OrderLine[] = []
   for (const line of Array.isArray(body?.goods_list) ? body.goods_list : []) {
     const offer = priceOf(line?.goods_id)
-    const num = Number(line?.goods_num)
-    if (!offer || !Number.isInteger(num) || num < 1) return fail('商品信息有误')
+    const num = wholeCount(line?.goods_num)
+    if (!offer || num === null) return fail('商品信息有误')
     const g = PACKAGE_GOODS[offer.goods_id]
     lines.push({ goods_id: offer.goods_id, goods_name: g.goods_name, original_img: picture(origin, g.image), goods_num: num, price_fen: offer.price_fen })
   }
@@ -75,7 +76,7 @@ function sceneOrder(action: string) {
       if (!to) return fail('请选择收货地址')
       if (action === 'sceneorder' && boughtBefore(db, account, body?.order_id)) return fail('该订单已购买')
       const total = Number(body?.can_leader) === 1 ? 0 : lines.reduce((n, l) => n + l.price_fen * l.goods_num, 0)
-      return placedReply(addOrder(db, account, { action, lines, total_fen: total, address_id: to.address_id, request: body, extra: { served_by: by.id } }))
+      return placedReply(placeOrder(db, account, { action, lines, total_fen: total, address_id: to.address_id, request: body, extra: { served_by: by.id } }))
     },
   }
 }

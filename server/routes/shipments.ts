@@ -2,10 +2,9 @@
 import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { PARCEL_ICON, RETURN_RULES, RETURN_WINDOW_SECONDS, SPLIT_PARCELS, TICKET_CODES, TICKET_TIP, TICKET_TITLE, TRACE, type ParcelSeed } from '../fixtures/parcels.ts'
-import { yuan, type StandInOrder } from '../orders/registry.ts'
-import { addressBook, type StoredAddress } from './address.ts'
+import { timeText, yuan, type StandInOrder } from '../orders/registry.ts'
+import { addressBook, type StoredAddress } from '../orders/addressBook.ts'
 import { accountOrders, listState, summary, type ListFields } from './orders.ts'
-import { timeText } from './audit.ts'
 
 const PAGE = 10
 /** Restocks and packs go into the agent's cloud stock: nothing is posted. */

@@ -1,60 +1,12 @@
-// The warehouse: each account's stock by kind, listed and taken by pickups and approvals.
+// The warehouse: each account's stock by kind, as the warehouse tab and the stock detail list it.
 import { type Api, ok, withAccount } from '../api.ts'
-import type { Account, Db } from '../db.ts'
-import { STOCK_SEEDS, goodsById, type StockSeed } from '../fixtures/stock.ts'
+import type { Account } from '../db.ts'
+import { goodsById } from '../fixtures/stock.ts'
+import { KIND_TITLES, type StockRow, kindOf, stockCount, stockOf } from '../orders/stock.ts'
 import { registerStockOrders } from '../orders/stockOrders.ts'
 
-export type StockRow = StockSeed
-
-const KIND_TITLES: Record<number, string> = { 0: '云仓库存', 1: '销售库存', 2: '拓客库存' }
-
-// Plain objects, so the test hook can show the state as JSON.
-function stockStore(db: Db): Record<string, StockRow[]> {
-  return db.store('stock', () => Object.fromEntries(Object.entries(STOCK_SEEDS).map(([id, rows]) => [id, rows.map((r) => ({ ...r }))])))
-}
-
-export function stockOf(db: Db, accountId: number): StockRow[] {
-  const store = stockStore(db)
-  return (store[accountId] ??= [])
-}
-
-/** The kind a request names; anything but 0 and 2 reads as sales stock, as the app does. */
-export function kindOf(value: unknown): 0 | 1 | 2 {
-  const n = Number(value)
-  return n === 0 || n === 2 ? n : 1
-}
-
-/** Boxes held of one goods in one kind; `gift` counts the gift-pack pool instead. */
-export function stockCount(db: Db, accountId: number, kind: number, goodsId: unknown, gift = false): number {
-  return stockOf(db, accountId)
-    .filter((r) => r.kind === kind && String(r.goods_id) === String(goodsId))
-    .reduce((n, r) => n + (gift ? r.gift_has_num : r.total_num), 0)
-}
-
-/** Moves boxes in or out (negative `delta`) of one goods' stock, spreading a take over its rows. */
-export function changeStock(db: Db, accountId: number, kind: number, goodsId: unknown, delta: number, gift = false): void {
-  const field = gift ? 'gift_has_num' : 'total_num'
-  const rows = stockOf(db, accountId).filter((r) => r.kind === kind && String(r.goods_id) === String(goodsId))
-  if (delta >= 0) {
-    const row = rows[0] ?? addRow(db, accountId, kindOf(kind), Number(goodsId))
-    row[field] += delta
-    return
-  }
-  let left = -delta
-  for (const r of rows) {
-    const take = Math.min(r[field], left)
-    r[field] -= take
-    left -= take
-  }
-  if (left > 0) throw new Error(`stock of goods ${String(goodsId)} short by ${left}`)
-}
-
-function addRow(db: Db, accountId: number, kind: 0 | 1 | 2, goodsId: number): StockRow {
-  const id = Math.max(0, ...Object.values(stockStore(db)).flat().map((r) => r.id)) + 1
-  const row: StockRow = { id, kind, goods_id: goodsId, tc_id: 0, z_id: 0, title: KIND_TITLES[kind], total_num: 0, gift_has_num: 0 }
-  stockOf(db, accountId).push(row)
-  return row
-}
+// The end-to-end checks read the stock through this module.
+export { stockCount }
 
 function goodsFields(row: StockRow, origin: string) {
   const goods = goodsById(row.goods_id)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import { depositOf } from './audit.ts'
+import { depositOf } from '../orders/restock.ts'
 import { accountOrders } from './orders.ts'
 
 let db: Db

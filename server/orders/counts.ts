@@ -1,0 +1,23 @@
+// The one rule for counts a request carries: boxes of a line, sets of a package, boxes to convert.
+
+/** The most sets one order may take, as the app's steppers allow. */
+export const MAX_SETS = 999
+
+/** A number as sent, or a text of digits; anything else (a fraction as text, words) is NaN. */
+function sent(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+}
+
+/** A whole count above 0, or null: a fraction is refused, never rounded down. */
+export function wholeCount(value: unknown): number | null {
+  const n = sent(value)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** A number of sets from 1 to MAX_SETS, or the refusal to show. */
+export function setCount(value: unknown): number | string {
+  const n = sent(value)
+  if (Number.isInteger(n) && n > MAX_SETS) return `每单最多${MAX_SETS}套`
+  return wholeCount(value) ?? (n <= 0 ? '至少选一套' : '套数有误')
+}
