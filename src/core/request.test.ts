@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, TEST_BASE_URL } from '../platform/testing.ts'
-import { makeBaseUrl } from './request.ts'
+import { KEYED_PATHS, makeBaseUrl } from './request.ts'
 import { NoAnswerError } from './reply.ts'
 import { BareReply, list, num, obj, replyOf, text } from './schema.ts'
 
@@ -170,6 +170,37 @@ describe('directCall, upload and minrequest', () => {
     expect(t.storage.dump()).toEqual({ mobile: '138' })
     expect(t.nav.routes()).toEqual(['pagesC/auth/login/login'])
     expect(settled).toBe(false)
+  })
+})
+
+describe('request keys', () => {
+  const KEY = /^[0-9a-f]{32}$/
+
+  it.each([...KEYED_PATHS])('%s carries a fresh key per call, the caller\'s object none', async (path) => {
+    const t = testPlatform({ [path]: { state: 0, msg: 'no' } })
+    const body: Record<string, unknown> = { order_id: 7 }
+    await t.ctx.myRequest(path, body, BareReply)
+    await t.ctx.myRequest(path, body, BareReply)
+    const [first, second] = t.server.calls.map((c) => c.requestKey)
+    expect(first).toMatch(KEY)
+    expect(second).toMatch(KEY)
+    expect(second).not.toBe(first) // a second tap is a second action
+    expect(body).not.toHaveProperty('request_key')
+  })
+
+  it.each([
+    ['a call that moves nothing', 'Order/firmorder', {}, undefined],
+    ['a retry that brings its key', 'Order/placeorder', { request_key: 'k1' }, 'k1'],
+  ])('%s', async (_n, path, body: Record<string, unknown>, sent) => {
+    const t = testPlatform({ [path]: { state: 1 } })
+    await t.ctx.myRequest(path, body, BareReply)
+    expect(t.server.calls[0].requestKey).toBe(sent)
+  })
+
+  it('a direct call to a keyed path is keyed too', async () => {
+    const t = testPlatform({ 'Goods/do_comment': { state: 1 } })
+    await t.ctx.directCall('Goods/do_comment', {}, BareReply)
+    expect(t.server.calls[0].requestKey).toMatch(KEY)
   })
 })
 

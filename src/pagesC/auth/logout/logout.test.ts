@@ -33,7 +33,7 @@ describe('cancellation: the texts', () => {
 
   it.each([
     ['a refusal', { state: 0, msg: '请先登录' }, '请先登录', ['请先登录']],
-    ['state 1 without status', { state: 1, msg: '好的', data: TEXTS.data }, '好的', []],
+    ['a refusal in state beside status 1', { state: 0, status: 1, msg: '请先登录', data: TEXTS.data }, '请先登录', ['请先登录']],
     ['status 1 with no texts', { status: 1, data: null }, '注销须知加载失败', []],
   ])('%s: a modal, then back to the settings', async (_n, reply, content, toasts) => {
     const { t, s } = screen({ 'User/cancel_xieyi': reply })

@@ -3,10 +3,9 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { submitAccountForm } from '../../../core/accountForm.ts'
 import { requestOrNull } from '../../../core/call.ts'
-import { isStateOk } from '../../../core/reply.ts'
+import { isOk, isStateOk } from '../../../core/reply.ts'
 import { readToken } from '../../../core/session.ts'
 import { BareReply, objOrNull, replyOf, text, texts } from '../../../core/schema.ts'
-import { sameValue } from '../../../core/values.ts'
 import { CODE_REFUSED_TEXT, CODE_SENT_TEXT } from '../../../core/smsCode.ts'
 
 /** `User/cancel_xieyi`: success is `status` 1; the agreement is plain text. */
@@ -33,7 +32,7 @@ export function createLogoutScreen(ctx: ScreenContext) {
     const reply = await requestOrNull(ctx, 'User/cancel_xieyi', {}, CancelTexts, '加载中')
     if (!reply) return
     // Without the notices and the agreement there is nothing to agree to: refused like any other answer.
-    if (sameValue(reply.status, 1) && reply.data) {
+    if (isOk(reply) && reply.data) {
       state.xieyi = reply.data.cancel_xieyi
       state.myList = reply.data.cancel_xuzhi
       state.phone = reply.data.phone
