@@ -159,17 +159,22 @@ describe('directCall, upload and minrequest', () => {
     expect(t.dialogs.toasts).toEqual([])
   })
 
-  it('minrequest errno 401: the prompt removes the session on 确定 and never settles', async () => {
-    const t = testPlatform({ 'MinLogin/x': { errno: 401 } }, { storage: { token: 'T', userInfo: { a: 1 }, mobile: '138' } })
-    let settled = false
-    void t.ctx.minrequest(TEST_BASE_URL + 'MinLogin/x', {}, BareReply).then(() => (settled = true))
+  it.each([
+    ['确定 removes the session and opens the login', true, { mobile: '138' }, ['pagesC/auth/login/login']],
+    ['取消 keeps everything', false, { token: 'T', userInfo: { a: 1 }, mobile: '138' }, ['pages/index/index']],
+  ])('minrequest errno 401: %s; the call settles only once answered, as a quiet refusal', async (_n, confirm, stored, routes) => {
+    const t = testPlatform({ 'MinLogin/x': { errno: 401, state: 1, msg: '未登录' } }, { storage: { token: 'T', userInfo: { a: 1 }, mobile: '138' } })
+    let settled: unknown = null
+    void t.ctx.minrequest(TEST_BASE_URL + 'MinLogin/x', {}, BareReply).then((r) => (settled = r))
     await t.flush()
     expect(t.dialogs.open()).toMatchObject([{ title: '', content: '请先登录', cancelText: '取消', confirmText: '确定' }])
-    t.dialogs.answer(true)
+    expect(settled).toBeNull()
+    t.dialogs.answer(confirm)
     await t.flush()
-    expect(t.storage.dump()).toEqual({ mobile: '138' })
-    expect(t.nav.routes()).toEqual(['pagesC/auth/login/login'])
-    expect(settled).toBe(false)
+    expect(t.storage.dump()).toEqual(stored)
+    expect(t.nav.routes()).toEqual(routes)
+    expect(settled).toMatchObject({ state: 0, msg: '' })
+    expect(t.dialogs.toasts).toEqual([])
   })
 })
 

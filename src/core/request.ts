@@ -21,7 +21,7 @@ export interface RequestLayer {
   BASE_URL: string
   /** Adds the stored token, posts, handles session failures and refusals centrally, and reads the reply through `schema`. */
   myRequest<R extends ReplyBase>(path: string, body: Body, schema: ReplySchema<R>): Promise<R>
-  /** The older request function; an errno 401 opens its own login prompt and never settles. */
+  /** The older request function; an errno 401 opens its own login prompt, then resolves as a quiet refusal. */
   minrequest<R extends ReplyBase>(address: string, body: Body, schema: ReplySchema<R>, method?: string, contentType?: string): Promise<R>
   /** A plain call: the caller builds the body and reads the reply itself. */
   directCall<R extends ReplyBase>(path: string, body: Body, schema: ReplySchema<R>, options?: { noHeader?: boolean }): Promise<R>
@@ -113,7 +113,8 @@ export function createRequestLayer(platform: Pick<Platform, 'http' | 'storage' |
           storage.remove('token')
           nav.reLaunch(LOGIN_ROUTE)
         }
-        return new Promise<never>(() => {})
+        // Settled as a refusal with nothing more to say, so that the caller's tap guard releases.
+        return read(schema, { state: 0, msg: '' })
       }
       return read(schema, raw)
     },

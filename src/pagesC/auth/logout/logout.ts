@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../../core/context.ts'
 import { submitAccountForm } from '../../../core/accountForm.ts'
 import { requestOrNull } from '../../../core/call.ts'
 import { isOk, isStateOk } from '../../../core/reply.ts'
-import { readToken } from '../../../core/session.ts'
+import { LOGIN_ROUTE, clearSession, readToken } from '../../../core/session.ts'
 import { BareReply, objOrNull, replyOf, text, texts } from '../../../core/schema.ts'
 import { CODE_REFUSED_TEXT, CODE_SENT_TEXT } from '../../../core/smsCode.ts'
 
@@ -69,7 +69,10 @@ export function createLogoutScreen(ctx: ScreenContext) {
     const body = { token: readToken(ctx.storage), yzcode: state.code }
     await submitAccountForm(ctx, state, () => ctx.directCall('User/cancel_account', body, BareReply), async (reply) => {
       await ctx.dialogs.modal({ title: '提示', content: reply.msg, showCancel: false })
-      ctx.nav.navigateBack()
+      if (ctx.nav.depth() > 1) return ctx.nav.navigateBack()
+      // Alone on the stack there is no settings screen to learn from the server that the account is gone.
+      clearSession(ctx.storage, ctx.app.globalData)
+      ctx.nav.reLaunch(LOGIN_ROUTE)
     }, { loading: '加载中' })
   }
 
