@@ -1,9 +1,9 @@
 // What a money action that got no answer tells the user: what may have happened, in the action's own
 // words, and the way to where it can be seen. The action stays locked; a later tap says why.
 import { ORDER_LIST_ROUTE } from './order.ts'
-import { ACCOUNT_LOG_ROUTE } from './ledger.ts'
 import { buildRoute } from './route.ts'
 
+export const ACCOUNT_LOG_ROUTE = '/pagesA/drawal/account_log/account_log'
 export const DEPOSIT_LOG_ROUTE = '/pagesA/drawal/recharge-bzj/recharge-bzj'
 
 export interface LostAnswer {
