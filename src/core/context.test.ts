@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
 import { BareReply } from './schema.ts'
 import { requestOrNull } from './call.ts'
+import { LOST } from './lostAnswer.ts'
 
 /** A server whose answer to `p` waits until the test releases it. */
 function held(reply: Record<string, unknown> | { noAnswer: true }) {
@@ -85,6 +86,38 @@ describe('money guard', () => {
     await t.flush()
     expect(t.nav.routes()).toEqual(['pages/index/index', 'pages/mine/order/order'])
     expect(t.nav.topQuery()).toEqual({ id: '0' })
+  })
+
+  it('a tap on the still-locked action says why instead of doing nothing; a tap while pending stays silent', async () => {
+    const t = testPlatform({ 'Order/placeorder': { noAnswer: true } })
+    const place = t.ctx.moneyGuard(() => t.ctx.myRequest('Order/placeorder', {}, BareReply))
+    const first = place()
+    await place() // the second tap of a double tap
+    expect(t.dialogs.toastTexts()).toEqual([])
+    await first
+    t.dialogs.answer(false)
+    await t.flush()
+    await place()
+    expect(t.dialogs.toastTexts()).toEqual(['订单可能已提交，请先到「我的订单」查看'])
+    expect(t.server.callsTo('Order/placeorder')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a withdrawal', LOST.withdrawal('/pagesA/drawal/account_log/account_log?f_type=1'), '网络异常，提现申请可能已提交，请到「提现记录」查看', '查看提现记录', ['pages/index/index', 'pagesA/drawal/drawal-bzj/drawal-bzj', 'pagesA/drawal/account_log/account_log'], { f_type: '1' }],
+    ['a deposit withdrawal', LOST.depositWithdrawal, '网络异常，保证金提现可能已提交，请到「保证金日志」查看', '查看保证金日志', ['pages/index/index', 'pagesA/drawal/drawal-bzj/drawal-bzj', 'pagesA/drawal/recharge-bzj/recharge-bzj'], {}],
+    ['an approval: the screen opens afresh with its query', LOST.approval, '网络异常，审核可能已提交，请刷新后查看', '刷新查看', ['pages/index/index', 'pagesA/drawal/drawal-bzj/drawal-bzj'], { a: '1 & 2' }],
+  ])('%s without an answer names what may have happened and leads there', async (_n, lost, content, confirmText, routes, query) => {
+    const t = testPlatform({ act: { noAnswer: true } }, { stack: ['/pages/index/index', '/pagesA/drawal/drawal-bzj/drawal-bzj?a=1%20%26%202'] })
+    const ctx = t.hosted()
+    const act = ctx.moneyGuard(() => ctx.myRequest('act', {}, BareReply), lost)
+    await act()
+    expect(t.dialogs.open()).toMatchObject([{ content, confirmText, cancelText: '取消' }])
+    const before = t.platform.nav.stack().at(-1)!.id
+    t.dialogs.answer(true)
+    await t.flush()
+    expect(t.nav.routes()).toEqual(routes)
+    expect(t.nav.topQuery()).toEqual(query)
+    if (lost.go === 'reopen') expect(t.platform.nav.stack().at(-1)!.id).not.toBe(before)
   })
 
   it('an answered call releases the guard, refused or not', async () => {

@@ -4,11 +4,11 @@ import { BASE_URL, createRequestLayer, type RequestLayer } from './request.ts'
 import { getDiffTime } from './time.ts'
 import { NoAnswerError } from './reply.ts'
 import { backOrHome, screenLoginPrompt, type BackOrHomeVariant } from './prompts.ts'
-import { ORDER_LIST_ROUTE } from './order.ts'
 import { buildRoute } from './route.ts'
+import { LOST, type LostAnswer } from './lostAnswer.ts'
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
-export const LOST_ANSWER_TEXT = '网络异常，订单可能已提交，请到「我的订单」查看'
+export const LOST_ANSWER_TEXT = LOST.order.content
 
 export interface ScreenTimers {
   every(ms: number, fn: () => void): () => void
@@ -34,9 +34,10 @@ export interface ScreenContext extends RequestLayer {
   guard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): Guarded<A>
   /**
    * The guard of a call that moves money or stock. A call of it that gets no answer may have gone
-   * through, so the action stays locked and the user is pointed to the orders; it is never re-armed.
+   * through, so the action stays locked and the user is told what may have happened and where to
+   * see it (`lost`, the orders by default); it is never re-armed, and a later tap says why.
    */
-  moneyGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): Guarded<A>
+  moneyGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, lost?: LostAnswer): Guarded<A>
   /** The one reaction to a call that got no answer: indicator closed, guards released, a toast. */
   netFail(...release: (() => void)[]): (error: unknown) => void
   backOrHome(message: string, variant?: BackOrHomeVariant): Promise<void>
@@ -160,11 +161,12 @@ export function scopePlatform(platform: Platform, page: Required<Pick<PageHooks,
   }
 }
 
-function makeGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, onError?: (error: unknown) => void): Guarded<A> {
+function makeGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, onError?: (error: unknown) => void, onLockedTap?: () => void): Guarded<A> {
   let pending = false
   let locked = false
   const wrapped = async (...args: A) => {
-    if (pending || locked) return
+    if (locked) return onLockedTap?.()
+    if (pending) return
     pending = true
     try {
       await fn(...args)
@@ -196,11 +198,19 @@ export function createScreenContext(platform: Platform, app: AppObject, page: Pa
     if (!(error instanceof NoAnswerError)) console.error('[core/context] call failed:', error instanceof Error ? error.message : error)
   }
 
-  function lostAnswer(error: unknown): void {
+  const ownId = page.id
+  function reopen(): void {
+    const entry = ownId === undefined ? undefined : p.nav.stack().find((e) => e.id === ownId)
+    if (entry) p.nav.redirectTo(buildRoute(entry.route, entry.query))
+  }
+
+  const lostAnswer = (lost: LostAnswer) => (error: unknown): void => {
     if (!(error instanceof NoAnswerError)) console.error('[core/context] money call failed:', error instanceof Error ? error.message : error)
     p.dialogs.hideLoading()
-    void p.dialogs.modal({ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' }).then((answer) => {
-      if (answer.confirm) p.nav.navigateTo(buildRoute(ORDER_LIST_ROUTE, { id: '0' }))
+    void p.dialogs.modal({ content: lost.content, confirmText: lost.confirmText, cancelText: '取消' }).then((answer) => {
+      if (!answer.confirm) return
+      if (lost.go === 'reopen') reopen()
+      else p.nav.navigateTo(lost.go)
     })
   }
 
@@ -217,7 +227,7 @@ export function createScreenContext(platform: Platform, app: AppObject, page: Pa
       return scope.alive
     },
     guard: (fn) => makeGuard(fn),
-    moneyGuard: (fn) => makeGuard(fn, lostAnswer),
+    moneyGuard: (fn, lost = LOST.order) => makeGuard(fn, lostAnswer(lost), () => p.dialogs.toast(lost.locked, 'none')),
     netFail,
     backOrHome: (message, variant) => backOrHome(p, message, variant),
     screenLoginPrompt: () => screenLoginPrompt(p),

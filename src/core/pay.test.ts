@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Script } from '../platform/testing.ts'
 import { payHandOff } from './pay.ts'
+import { LOST } from './lostAnswer.ts'
 
 function setup(reply: Script) {
   const t = testPlatform({ 'Order/order_alipay': reply })
@@ -57,7 +58,7 @@ describe('pay hand-off', () => {
   it('no answer: the payment may have been prepared, so the action stays locked and points to the orders', async () => {
     const { t, reactions, pay } = setup([{ noAnswer: true }, { state: 1, data: 'S2' }])
     await pay('7')
-    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看', confirmText: '查看订单', cancelText: '取消' }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.payment.content, confirmText: '查看订单', cancelText: '取消' }])
     t.dialogs.answer(false)
     await t.flush()
     await pay('7')

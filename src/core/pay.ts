@@ -3,6 +3,7 @@ import type { Guarded, ScreenContext } from './context.ts'
 import { isOk, isSessionFailure } from './reply.ts'
 import type { Body } from './request.ts'
 import { replyOf, text, type Read } from './schema.ts'
+import { LOST, type LostAnswer } from './lostAnswer.ts'
 
 export const BROKEN_PAYMENT_TEXT = '支付信息有误'
 
@@ -24,7 +25,7 @@ export interface PayReactions {
  * While one payment is being prepared or is open, further taps are ignored; a preparing call without
  * an answer locks the action (it moves money). The order string goes to the payment untouched.
  */
-export function payHandOff<A extends unknown[]>(ctx: ScreenContext, path: string, bodyOf: (...args: A) => Body, reactions: PayReactions): Guarded<A> {
+export function payHandOff<A extends unknown[]>(ctx: ScreenContext, path: string, bodyOf: (...args: A) => Body, reactions: PayReactions, lost: LostAnswer = LOST.payment): Guarded<A> {
   return ctx.moneyGuard(async (...args: A) => {
     const reply = await ctx.myRequest(path, bodyOf(...args), OrderStringReply)
     if (!isOk(reply)) {
@@ -38,5 +39,5 @@ export function payHandOff<A extends unknown[]>(ctx: ScreenContext, path: string
     const result = await ctx.platform.payment.alipay(reply.data)
     if (result === 'success') await reactions.paid()
     else await reactions.failed?.()
-  })
+  }, lost)
 }

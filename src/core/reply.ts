@@ -8,8 +8,13 @@ type Envelope = { state?: unknown; status?: unknown } | null | undefined
 
 export const SESSION_FAILURE_STATES = [-200, -201, -202, -203] as const
 
+/**
+ * Success, read from `state` whenever the reply carries one: a `status` 1 beside a refusal in
+ * `state` is still a refusal. `status` decides only in the replies that have no `state`.
+ */
 export function isOk(reply: Envelope): boolean {
-  return !!reply && (sameValue(reply.state, 1) || sameValue(reply.status, 1))
+  if (!reply) return false
+  return reply.state !== undefined && reply.state !== null ? sameValue(reply.state, 1) : sameValue(reply.status, 1)
 }
 
 /** Success by `state` alone, for the calls whose Part says so (the sign-in). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, TEST_BASE_URL } from '../platform/testing.ts'
-import { makeBaseUrl } from './request.ts'
+import { KEYED_PATHS, makeBaseUrl } from './request.ts'
 import { NoAnswerError } from './reply.ts'
 import { BareReply, list, num, obj, replyOf, text } from './schema.ts'
 
@@ -159,17 +159,53 @@ describe('directCall, upload and minrequest', () => {
     expect(t.dialogs.toasts).toEqual([])
   })
 
-  it('minrequest errno 401: the prompt removes the session on 确定 and never settles', async () => {
-    const t = testPlatform({ 'MinLogin/x': { errno: 401 } }, { storage: { token: 'T', userInfo: { a: 1 }, mobile: '138' } })
-    let settled = false
-    void t.ctx.minrequest(TEST_BASE_URL + 'MinLogin/x', {}, BareReply).then(() => (settled = true))
+  it.each([
+    ['确定 removes the session and opens the login', true, { mobile: '138' }, ['pagesC/auth/login/login']],
+    ['取消 keeps everything', false, { token: 'T', userInfo: { a: 1 }, mobile: '138' }, ['pages/index/index']],
+  ])('minrequest errno 401: %s; the call settles only once answered, as a quiet refusal', async (_n, confirm, stored, routes) => {
+    const t = testPlatform({ 'MinLogin/x': { errno: 401, state: 1, msg: '未登录' } }, { storage: { token: 'T', userInfo: { a: 1 }, mobile: '138' } })
+    let settled: unknown = null
+    void t.ctx.minrequest(TEST_BASE_URL + 'MinLogin/x', {}, BareReply).then((r) => (settled = r))
     await t.flush()
     expect(t.dialogs.open()).toMatchObject([{ title: '', content: '请先登录', cancelText: '取消', confirmText: '确定' }])
-    t.dialogs.answer(true)
+    expect(settled).toBeNull()
+    t.dialogs.answer(confirm)
     await t.flush()
-    expect(t.storage.dump()).toEqual({ mobile: '138' })
-    expect(t.nav.routes()).toEqual(['pagesC/auth/login/login'])
-    expect(settled).toBe(false)
+    expect(t.storage.dump()).toEqual(stored)
+    expect(t.nav.routes()).toEqual(routes)
+    expect(settled).toMatchObject({ state: 0, msg: '' })
+    expect(t.dialogs.toasts).toEqual([])
+  })
+})
+
+describe('request keys', () => {
+  const KEY = /^[0-9a-f]{32}$/
+
+  it.each([...KEYED_PATHS])('%s carries a fresh key per call, the caller\'s object none', async (path) => {
+    const t = testPlatform({ [path]: { state: 0, msg: 'no' } })
+    const body: Record<string, unknown> = { order_id: 7 }
+    await t.ctx.myRequest(path, body, BareReply)
+    await t.ctx.myRequest(path, body, BareReply)
+    const [first, second] = t.server.calls.map((c) => c.requestKey)
+    expect(first).toMatch(KEY)
+    expect(second).toMatch(KEY)
+    expect(second).not.toBe(first) // a second tap is a second action
+    expect(body).not.toHaveProperty('request_key')
+  })
+
+  it.each([
+    ['a call that moves nothing', 'Order/firmorder', {}, undefined],
+    ['a retry that brings its key', 'Order/placeorder', { request_key: 'k1' }, 'k1'],
+  ])('%s', async (_n, path, body: Record<string, unknown>, sent) => {
+    const t = testPlatform({ [path]: { state: 1 } })
+    await t.ctx.myRequest(path, body, BareReply)
+    expect(t.server.calls[0].requestKey).toBe(sent)
+  })
+
+  it('a direct call to a keyed path is keyed too', async () => {
+    const t = testPlatform({ 'Goods/do_comment': { state: 1 } })
+    await t.ctx.directCall('Goods/do_comment', {}, BareReply)
+    expect(t.server.calls[0].requestKey).toMatch(KEY)
   })
 })
 

@@ -21,7 +21,7 @@ export interface RequestLayer {
   BASE_URL: string
   /** Adds the stored token, posts, handles session failures and refusals centrally, and reads the reply through `schema`. */
   myRequest<R extends ReplyBase>(path: string, body: Body, schema: ReplySchema<R>): Promise<R>
-  /** The older request function; an errno 401 opens its own login prompt and never settles. */
+  /** The older request function; an errno 401 opens its own login prompt, then resolves as a quiet refusal. */
   minrequest<R extends ReplyBase>(address: string, body: Body, schema: ReplySchema<R>, method?: string, contentType?: string): Promise<R>
   /** A plain call: the caller builds the body and reads the reply itself. */
   directCall<R extends ReplyBase>(path: string, body: Body, schema: ReplySchema<R>, options?: { noHeader?: boolean }): Promise<R>
@@ -30,6 +30,44 @@ export interface RequestLayer {
 }
 
 const JSON_HEADER = { 'content-type': 'application/json' }
+
+/**
+ * The calls that create or move money, stock or an approval. Each carries a request key, made once
+ * per user action, so that a server can tell a re-sent request (a browser repeats a POST whose
+ * connection broke before the answer came) from a new action and answer it with its first answer.
+ */
+export const KEYED_PATHS: ReadonlySet<string> = new Set([
+  'Order/placeorder',
+  'Order/order_alipay',
+  'Order/cancel_pick_order',
+  'agent/assemble_apply_updatezfb',
+  'Agent/assemble_apply_update',
+  'Agent/do_recharge_bzj',
+  'Agent/do_cloud_ex',
+  'Agent/do_active',
+  'Agent/verify_order',
+  'GoodsShare/pickup_apply_shenhe',
+  'User/do_withdrawal_new',
+  'Agent/do_withdrawal_bzj',
+  'Goods/do_comment',
+])
+
+export const REQUEST_KEY = 'request_key'
+
+/** A fresh key: 128 random bits as hex (crypto.getRandomValues works on plain-http pages too). */
+export function newRequestKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The body as sent: a keyed call gets a fresh key unless the caller brought one (the retry of an
+ * action reuses its key). The caller's object keeps no key, so its next action gets a new one.
+ */
+export function bodyToSend(path: string, body: Body): Body {
+  const keyed = KEYED_PATHS.has(path.replace(/^\/+/, ''))
+  return keyed && (typeof body[REQUEST_KEY] !== 'string' || body[REQUEST_KEY] === '') ? { ...body, [REQUEST_KEY]: newRequestKey() } : body
+}
 
 export function createRequestLayer(platform: Pick<Platform, 'http' | 'storage' | 'dialogs' | 'nav'>, baseUrl: string = BASE_URL): RequestLayer {
   const { http, storage, dialogs, nav } = platform
@@ -53,7 +91,7 @@ export function createRequestLayer(platform: Pick<Platform, 'http' | 'storage' |
 
     async myRequest(path, body, schema) {
       addToken(body)
-      const answer = await http.post(baseUrl + path, JSON.stringify(body), { ...JSON_HEADER })
+      const answer = await http.post(baseUrl + path, JSON.stringify(bodyToSend(path, body)), { ...JSON_HEADER })
       const reply = read(schema, parseReply(answer.body))
       if (isOk(reply)) return reply
       if (isSessionFailure(reply)) void sessionDialog()
@@ -75,13 +113,14 @@ export function createRequestLayer(platform: Pick<Platform, 'http' | 'storage' |
           storage.remove('token')
           nav.reLaunch(LOGIN_ROUTE)
         }
-        return new Promise<never>(() => {})
+        // Settled as a refusal with nothing more to say, so that the caller's tap guard releases.
+        return read(schema, { state: 0, msg: '' })
       }
       return read(schema, raw)
     },
 
     async directCall(path, body, schema, options = {}) {
-      const answer = await http.post(baseUrl + path, JSON.stringify(body), options.noHeader ? {} : { ...JSON_HEADER })
+      const answer = await http.post(baseUrl + path, JSON.stringify(bodyToSend(path, body)), options.noHeader ? {} : { ...JSON_HEADER })
       return read(schema, parseReply(answer.body))
     },
 

@@ -15,6 +15,8 @@ export interface RecordedCall {
   method: string
   file?: UploadFile
   fieldName?: string
+  /** The request key a keyed call carried, kept apart so that bodies read as the screen built them. */
+  requestKey?: string
 }
 
 /** A scripted reply: an object (sent as JSON), a function of the body, a raw answer, or no answer. */
@@ -83,7 +85,10 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: Test
   // Unscripted downloads answer 200 with an empty file.
   let serve: (url: string) => Served | Promise<Served> = () => ({ status: 200 })
   const http: Http = {
-    post: (url, body, headers, method = 'POST') => answer({ url, path: pathOf(url), body: JSON.parse(body), headers, method }),
+    post: (url, body, headers, method = 'POST') => {
+      const { request_key: requestKey, ...sent } = JSON.parse(body) as Record<string, unknown>
+      return answer({ url, path: pathOf(url), body: sent, headers, method, ...(requestKey === undefined ? {} : { requestKey: String(requestKey) }) })
+    },
     upload: (url, file, fieldName, fields, headers) =>
       answer({ url, path: pathOf(url), body: { ...fields }, headers, method: 'POST', file, fieldName }),
     download: async (url) => {

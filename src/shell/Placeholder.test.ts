@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
 import { testPlatform } from '../platform/testing.ts'
 import { PAGE_KEY } from './useScreen.ts'
 import Placeholder from './Placeholder.vue'
@@ -8,7 +9,7 @@ import Placeholder from './Placeholder.vue'
 // Every route has its screen now: the placeholder is mounted by itself, as a route without one would show it.
 function placeholder(stack: string[]) {
   const t = testPlatform({}, { stack })
-  const page = { screen: (factory: (ctx: typeof t.ctx) => object) => factory(t.ctx) }
+  const page = { shown: ref(false), screen: (factory: (ctx: typeof t.ctx) => object) => factory(t.ctx) }
   const wrapper = mount(Placeholder, { props: { title: '库存明细' }, global: { provide: { [PAGE_KEY]: page } } })
   return { t, wrapper }
 }

@@ -27,6 +27,8 @@ export interface PageInstance {
   entry: StackEntry
   ctx: ScreenContext
   title: Ref<string>
+  /** Set once the screen's layout has been mounted. */
+  shown: Ref<boolean>
   hooks: ScreenHooks | null
   attach(hooks: ScreenHooks): void
   /** The screen made by `factory`: made once, by whichever comes first, the host or the layout. */
@@ -50,6 +52,7 @@ export function createPageHost(platform: Platform, app: AppObject, options: { ba
       entry,
       ctx,
       title,
+      shown: ref(false),
       hooks: null,
       attach(hooks) {
         this.hooks = hooks

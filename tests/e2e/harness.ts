@@ -82,6 +82,11 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+/** Waits until nothing that has just opened is still settling, so that a tap reaches what it aims at. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-settling]'))
+}
+
 /** The bodies the app posts to one server path, from now on. */
 export function bodiesTo(page: Page, path: string): Record<string, unknown>[] {
   const seen: Record<string, unknown>[] = []

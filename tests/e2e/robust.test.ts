@@ -1,6 +1,6 @@
 // Taps that come too fast, replies that come refused, routes typed by hand: the app stays where the user meant.
 import { describe, expect, it } from 'vitest'
-import { useHarness, topRoute } from './harness.ts'
+import { settled, useHarness, topRoute } from './harness.ts'
 import { listOrders } from '../../server/orders/registry.ts'
 
 const h = useHarness()
@@ -18,7 +18,7 @@ async function openPackages() {
 
 /** Two taps at the centre of an element, `gap` ms apart, as a thumb would, once the screen has settled. */
 async function doubleTap(selector: string, gap: number) {
-  await h.page.locator('[data-settling]').waitFor({ state: 'detached' })
+  await settled(h.page)
   const box = (await visible(selector).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2

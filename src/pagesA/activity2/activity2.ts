@@ -5,6 +5,7 @@ import { isOk } from '../../core/reply.ts'
 import { createPagedList } from '../../core/pagedList.ts'
 import { BareReply, list, num, obj, replyOf, text, type Read } from '../../core/schema.ts'
 import { barWidth, percentText, rewardCount } from './progress.ts'
+import { LOST } from '../../core/lostAnswer.ts'
 
 /** After a claim, answered either way, this screen opens afresh. */
 const OWN_ROUTE = '/pagesA/activity2/activity2'
@@ -78,7 +79,7 @@ export function createRestockActivityScreen(ctx: ScreenContext) {
     const reply = await ctx.myRequest('Agent/do_active', { consignee: state.consignee, address: state.address, mobile: state.mobile }, BareReply)
     await ctx.dialogs.modal({ content: reply.msg, showCancel: false })
     ctx.nav.redirectTo(OWN_ROUTE)
-  })
+  }, LOST.claim)
 
   return {
     state,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../platform/testing.ts'
-import { LOST_ANSWER_TEXT, NETWORK_FAILURE_TEXT } from '../../core/context.ts'
+import { NETWORK_FAILURE_TEXT } from '../../core/context.ts'
+import { LOST } from '../../core/lostAnswer.ts'
 import {
   BROKEN_PAGE_TEXT, LOCK_ROUTE, TOKEN_EXPIRED_TEXT, TO_ALIPAY, TO_RESTOCK, WITHDRAWAL_SCREENS, createWithdrawalScreen,
   pagerStep, pagerWindow, tickSums, type Pager, type PagerControl, type TickRow, type WithdrawalKind,
@@ -232,7 +233,7 @@ describe.each(SCREENS)('$kind withdrawal screen', (w) => {
     await t.flush()
     t.dialogs.answer(true)
     await submit
-    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.withdrawal().content, confirmText: '查看提现记录' }])
     t.dialogs.answer(false)
     await s.submitNewFun()
     expect(t.dialogs.open()).toEqual([])

@@ -11,6 +11,7 @@ import { buildRoute } from '../../core/route.ts'
 import { BareReply, flag, idOf, list, numberOr, obj, objOrNull, replyOf, text, type Read } from '../../core/schema.ts'
 import { shownRows } from '../../core/shownRows.ts'
 import { formatFen, sameValue, toFen } from '../../core/values.ts'
+import { LOST } from '../../core/lostAnswer.ts'
 
 export const LOCK_ROUTE = '/pagesA/drawal/lock/lock'
 export const BROKEN_PAGE_TEXT = '提现信息有误'
@@ -252,7 +253,8 @@ export function createWithdrawalScreen(ctx: ScreenContext, kind: WithdrawalKind)
       if (state.destination === TO_ALIPAY && !isBound(state.alipay)) return ctx.dialogs.toast('请先绑定支付宝', 'none')
       const answer = await ctx.dialogs.modal({ content: '确定要提现吗？', cancelText: '取消', confirmText: '确定' })
       if (answer.confirm) await submitNewFun2()
-    }),
+    }, LOST.withdrawal()),
+
   }
 }
 export type WithdrawalScreen = ReturnType<typeof createWithdrawalScreen>

@@ -10,6 +10,7 @@ import { shownRows } from '../../core/shownRows.ts'
 import { sameValue } from '../../core/values.ts'
 import type { Query } from '../../platform/types.ts'
 import { BEHALF_LIST_ROUTE, BEHALF_PAY_ROUTE, BehalfApply, TOP_UP_ROUTE, type BehalfAnswer } from '../behalf.ts'
+import { LOST } from '../../core/lostAnswer.ts'
 
 export const BEHALF_TABS = [
   { key: 0, text: '未代付订单' },
@@ -57,7 +58,7 @@ export function createBehalfListScreen(ctx: ScreenContext) {
 
   const body = (row: BehalfApply, status: BehalfAnswer) => ({ token: readToken(ctx.storage), apply_id: row.apply_id, status })
   // Paying spends the balance: without an answer it may have gone through, so it stays locked.
-  const pay = ctx.moneyGuard(async (row: BehalfApply) => answered(await ctx.myRequest(UPDATE_PATH, body(row, '1'), BareReply)))
+  const pay = ctx.moneyGuard(async (row: BehalfApply) => answered(await ctx.myRequest(UPDATE_PATH, body(row, '1'), BareReply)), LOST.behalf)
   const refuse = ctx.guard(async (row: BehalfApply) => {
     const reply = await requestOrNull(ctx, UPDATE_PATH, body(row, '-1'), BareReply)
     if (reply) await answered(reply)

@@ -4,6 +4,7 @@ import { read } from '../../core/schema.ts'
 import { BehalfApply } from '../behalf.ts'
 import { createBehalfPayScreen } from './unpay.ts'
 import { createBehalfListScreen } from '../unpay-list/unpay-list.ts'
+import { LOST } from '../../core/lostAnswer.ts'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -117,12 +118,12 @@ describe('pay-on-behalf screen', () => {
     expect(t.payment.calls).toEqual(['S'])
   })
 
-  it('a payment start without an answer locks both buttons and points to the orders', async () => {
+  it('a payment start without an answer locks both buttons and offers to refresh the request', async () => {
     const { t, s } = screen({ 'agent/assemble_apply_updatezfb': { noAnswer: true } })
     await settle()
     s.daifuFun('1')
     await settle()
-    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看' }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.behalfPayment.content }])
     s.daifuFun('-1')
     s.daifuFun('1')
     await settle()
@@ -274,7 +275,7 @@ describe('pay-on-behalf list', () => {
     s.daifuFun(ROW, status)
     await settle()
     expect(t.dialogs.loading).toBeNull()
-    if (status === '1') expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看' }])
+    if (status === '1') expect(t.dialogs.open()).toMatchObject([{ content: LOST.behalf.content }])
     else expect(t.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
     s.daifuFun(ROW, status)
     await settle()

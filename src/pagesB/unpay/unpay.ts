@@ -7,6 +7,7 @@ import { BareReply, objOrNull, replyOf } from '../../core/schema.ts'
 import { readToken } from '../../core/session.ts'
 import type { Query } from '../../platform/types.ts'
 import { BEHALF_FIELDS, behalfStage, type BehalfApply, type BehalfAnswer } from '../behalf.ts'
+import { LOST } from '../../core/lostAnswer.ts'
 
 /** `Agent/assemble_apply`: the request in `data`; none when it is not an object. */
 const BehalfRecord = replyOf({ data: objOrNull(BEHALF_FIELDS) })
@@ -26,7 +27,7 @@ export function createBehalfPayScreen(ctx: ScreenContext) {
 
   const body = (status: BehalfAnswer) => ({ token: readToken(ctx.storage), apply_id: state.apply_id, status })
   // However the payment ends, the record says where the request stands now.
-  const pay = payHandOff(ctx, ANSWER_PATH, () => body('1'), { paid: getData, failed: getData })
+  const pay = payHandOff(ctx, ANSWER_PATH, () => body('1'), { paid: getData, failed: getData }, LOST.behalfPayment)
   // A refusal never reaches the payment, whatever its reply carries.
   const refuse = ctx.guard(async () => {
     const reply = await requestOrNull(ctx, ANSWER_PATH, body('-1'), BareReply)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { createStockConversionScreen } from './diaohuo.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 const POOL0 = { state: 1, data: { goods: [{ goods_id: 2, goods_name: '胶原蛋白肽饮品', total_num: 3 }, { goods_id: 1, goods_name: '益生菌固体饮料', total_num: 0 }], goods_list: [{ goods_id: 1, goods_name: '益生菌固体饮料' }, { goods_id: 2, goods_name: '胶原蛋白肽饮品' }] } }
 const POOL1 = { state: 1, data: { goods: [{ goods_id: 3, goods_name: '高山红茶礼盒', total_num: '5' }], goods_list: [{ goods_id: 4, goods_name: '玻尿酸补水精华' }] } }
@@ -174,13 +175,13 @@ describe('stock conversion: "确认调货"', () => {
     expect(t.server.callsTo('Agent/do_cloud_ex')).toHaveLength(2)
   })
 
-  it('without an answer it stays locked and points to the orders', async () => {
+  it('without an answer it stays locked and offers to refresh', async () => {
     const { t, s } = await screen({ 'Agent/do_cloud_ex': { noAnswer: true } })
     plus(s, 1)
     s.doFun()
     await t.flush()
     expect(t.dialogs.loading).toBeNull()
-    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看' }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.conversion.content }])
     t.dialogs.answer(false)
     s.doFun()
     await t.flush()

@@ -6,6 +6,7 @@ import { isOk } from '../../../core/reply.ts'
 import { BareReply, idOf, list, obj, replyOf, text, type Read } from '../../../core/schema.ts'
 import { sameValue } from '../../../core/values.ts'
 import { POOL_LABELS, readInt } from '../../pintuan/stock.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 export const CONVERSION_ROUTE = '/pages/mine/diaohuo/diaohuo'
 
@@ -64,7 +65,7 @@ export function createStockConversionScreen(ctx: ScreenContext) {
     if (!isOk(reply)) return
     await ctx.dialogs.modal({ content: reply.msg, showCancel: false, confirmText: '确定' })
     ctx.nav.redirectTo(CONVERSION_ROUTE)
-  })
+  }, LOST.conversion)
 
   return {
     state,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { read } from '../../../core/schema.ts'
-import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
 import { createOrderListScreen } from './order.ts'
 import { OrderSummary } from './orderSummary.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 const order = (order_id: number, order_type_num: number | string = 4): OrderSummary =>
   read(OrderSummary, { order_id, order_sn: `SN${order_id}`, order_type_num, total_amount: '1.00' })
@@ -271,15 +271,15 @@ describe('order list: broken replies, lost answers and a left screen', () => {
   })
 
   it.each([
-    ['"去付款"', 5, 'Order/order_alipay', () => {}],
-    ['"取消订单"', 8, 'Order/cancel_pick_order', (t: ReturnType<typeof testPlatform>) => t.dialogs.answer(true)],
-  ])('%s without an answer stays locked and points to the orders', async (_n, num, path, confirm) => {
+    ['"去付款"', 5, 'Order/order_alipay', () => {}, LOST.paymentHere],
+    ['"取消订单"', 8, 'Order/cancel_pick_order', (t: ReturnType<typeof testPlatform>) => t.dialogs.answer(true), LOST.cancellation],
+  ])('%s without an answer stays locked and offers to refresh the list', async (_n, num, path, confirm, lost) => {
     const { t, s } = screen({ id: '2' }, { [path]: { noAnswer: true } })
     s.doAction(order(7, num))
     await t.flush()
     confirm(t)
     await t.flush()
-    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' }])
+    expect(t.dialogs.open()).toMatchObject([{ content: lost.content, confirmText: '刷新查看', cancelText: '取消' }])
     t.dialogs.answer(false)
     await t.flush()
     s.doAction(order(7, num))

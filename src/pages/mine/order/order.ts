@@ -9,6 +9,7 @@ import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 import { createShownList } from '../../../core/shownRows.ts'
 import { ORDER_LIST_TYPES, OrderSummary, orderActionOf } from './orderSummary.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 export { ORDER_LIST_ROUTE }
 const FOOTER_FROM = 6
@@ -51,13 +52,13 @@ export function createOrderListScreen(ctx: ScreenContext) {
     paid: reloadWithoutTab,
     failed: reloadWithoutTab,
     refused: (reply) => ctx.backOrHome(reply.msg),
-  })
+  }, LOST.paymentHere)
 
   // A cancellation puts the boxes back into stock: a lost answer may have done so, so it stays locked.
   const cancelOrderAsk = ctx.moneyGuard(async (order: OrderSummary) => {
     const answer = await ctx.dialogs.modal({ title: '', content: '确定要取消此订单？', cancelText: '取消', confirmText: '确定' })
     if (answer.confirm) await cancelOrder(order)
-  })
+  }, LOST.cancellation)
 
   async function cancelOrder(order: OrderSummary): Promise<void> {
     const reply = await ctx.myRequest('Order/cancel_pick_order', { order_id: order.order_id }, BareReply)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { createPickupLogScreen } from './pintuan-list.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 const HEAD = { original_img: 'g.png', goods_name: '胶原蛋白肽饮品', shop_price: '328.00' }
 const WAITING = { head_pic: 'a.png', nickname: '李浩然', goods_num: 2, leader_time: '2024-05-20 10:00:00', label: '待审核', label_show: 1, content: '下级提货申请', apply_id: 801 }
@@ -127,7 +128,7 @@ describe('pickup log: approving', () => {
     s.daifuFun(s.shown()[0]!)
     await t.flush()
     expect(t.dialogs.loading).toBeNull()
-    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看' }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.approval.content }])
     s.daifuFun(s.shown()[0]!)
     await t.flush()
     expect(t.server.callsTo('GoodsShare/pickup_apply_shenhe')).toHaveLength(1)

@@ -7,6 +7,7 @@ import { readToken } from '../../../core/session.ts'
 import { createShownList } from '../../../core/shownRows.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 /** Shown for an entry whose buyer left the nickname empty. */
 export const ANONYMOUS = '匿名用户'
@@ -52,7 +53,7 @@ export function createPickupLogScreen(ctx: ScreenContext) {
     } else if (!isSessionFailure(reply)) {
       ctx.dialogs.toast(reply.msg, 'none')
     }
-  })
+  }, LOST.approval)
 
   return {
     state,

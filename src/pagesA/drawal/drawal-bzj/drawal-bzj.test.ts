@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
-import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
 import { createDepositDrawalScreen } from './drawal-bzj.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 const page = (over: Record<string, unknown> = {}) => ({ state: 1, data: { alipay: { alipay_account: '', alipay_name: '' }, tx_able: 1, re_tx: '500.00', ...over } })
 
@@ -62,7 +62,7 @@ describe('deposit withdrawal', () => {
   it('a second confirm while the first is out sends nothing; without an answer the action stays locked', async () => {
     const { t, s } = await opened({ noAnswer: true })
     await confirmWithdrawal(t, s)
-    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.depositWithdrawal.content, confirmText: '查看保证金日志' }])
     t.dialogs.answer(false)
     await s.submitNewFun()
     expect(t.dialogs.open()).toEqual([])

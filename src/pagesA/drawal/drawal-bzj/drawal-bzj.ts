@@ -7,6 +7,7 @@ import { BareReply, flag, obj, replyOf, text } from '../../../core/schema.ts'
 import { MINE_ROUTE } from '../../../core/session.ts'
 import { toNumber } from '../../../core/values.ts'
 import { AlipayAccount, LOCK_ROUTE } from '../withdrawal.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 /** `Agent/Withdrawalpage_bzj`: the bound account, whether a withdrawal is allowed now, and how much. */
 const DepositDrawalPage = replyOf({ data: obj({ alipay: AlipayAccount, tx_able: flag, re_tx: text }) })
@@ -38,7 +39,8 @@ export function createDepositDrawalScreen(ctx: ScreenContext) {
       if ((toNumber(state.re_tx) ?? 0) <= 0) return ctx.dialogs.toast('可提现余额不足', 'none')
       const answer = await ctx.dialogs.modal({ content: '确定要提现吗', cancelText: '取消', confirmText: '确定' })
       if (answer.confirm) await submitNewFun2()
-    }),
+    }, LOST.depositWithdrawal),
+
   }
 
   async function submitNewFun2(): Promise<void> {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
 import { read } from '../../../core/schema.ts'
-import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
 import { RestockOrder } from '../restock.ts'
 import { createAuditListScreen, liuchenRequest } from './check.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 const ROW = read(RestockOrder, { order_id: 7102, tc_id: 31, tc_num: 2, shenhe_type: 1, order_type_num: 1 })
 const LIST = (user_level_id: unknown, data: unknown[] = [ROW]): Script => ({ state: 1, data: { data }, user_level_id })
@@ -87,18 +87,22 @@ describe('audit list: approving', () => {
     expect(t.nav.routes()).toEqual(['pages/mine/index/index'])
   })
 
-  it('without an answer the approval stays locked and "查看订单" opens the orders', async () => {
-    const { t, s } = screen({ 'Agent/verify_order': { noAnswer: true } })
+  it('without an answer the approval stays locked and "刷新查看" opens the list afresh', async () => {
+    const t = testPlatform({ 'Agent/verify_list': LIST(3), 'Agent/verify_order': { noAnswer: true } }, { storage: { token: 'TOK' }, stack: STACK })
+    const s = createAuditListScreen(t.hosted())
+    const opened = t.platform.nav.stack().at(-1)!.id
     s.onShow()
     await t.flush()
     await s.doCheckFun(ROW)
     expect(t.dialogs.loading).toBeNull()
-    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT, confirmText: '查看订单', cancelText: '取消' }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.approval.content, confirmText: '刷新查看', cancelText: '取消' }])
     await s.doCheckFun(ROW)
     expect(t.server.callsTo('Agent/verify_order')).toHaveLength(1)
+    expect(t.dialogs.toastTexts()).toEqual([LOST.approval.locked])
     t.dialogs.answer(true)
     await t.flush()
-    expect(t.nav.top()).toBe('pages/mine/order/order')
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index', 'pagesB/check/check/check'])
+    expect(t.platform.nav.stack().at(-1)!.id).not.toBe(opened)
   })
 
   it('the shortage window closes with its icon and keeps the screen', async () => {

@@ -5,6 +5,7 @@ import { isSignedIn } from '../../../core/session.ts'
 import { replyOf, scalar } from '../../../core/schema.ts'
 import { toNumber } from '../../../core/values.ts'
 import { RESTOCK_TABS, RestockRows, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../restock.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 /** `Agent/verify_list`: a page of the downline's restock orders, and beside it the upline's level. */
 const AuditPage = replyOf({ data: RestockRows, user_level_id: scalar })
@@ -56,7 +57,7 @@ export function createAuditListScreen(ctx: ScreenContext) {
       state.type = type
       load()
     },
-    doCheckFun: ctx.moneyGuard((row: RestockOrder) => approveRestock(ctx, state, row)),
+    doCheckFun: ctx.moneyGuard((row: RestockOrder) => approveRestock(ctx, state, row), LOST.approval),
     buyNow,
     closeWinFun: () => void (state.showWin = false),
     leaveShortage: () => leaveShortage(ctx),

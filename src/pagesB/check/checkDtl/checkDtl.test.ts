@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
-import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
 import { createAuditDetailScreen } from './checkDtl.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 const INFO = { order_id: 7101, nickname: '林小满', encry_mobile: '138****0001', order_type_num: 1, tc_id: 21, tc_num: 1, order_goods: [] }
 const STACK = ['/pages/mine/index/index', '/pages/mine/myBaodan/myBaodan', '/pagesB/check/checkDtl/checkDtl']
@@ -76,12 +76,12 @@ describe('audit detail', () => {
     expect(t.nav.routes()).toEqual(['pages/mine/index/index', 'pages/mine/myBaodan/myBaodan'])
   })
 
-  it('"通过" without an answer stays locked and points to the orders', async () => {
+  it('"通过" without an answer stays locked and offers to refresh', async () => {
     const { t, s } = screen({ state: 1, data: INFO }, { noAnswer: true })
     await t.flush()
     await s.doCheckFun()
     expect(t.dialogs.loading).toBeNull()
-    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.approval.content }])
     t.dialogs.answer(false)
     await s.doCheckFun()
     expect(t.server.callsTo('Agent/verify_order')).toHaveLength(1)

@@ -7,6 +7,7 @@ import { replyOf } from '../../../core/schema.ts'
 import { BROKEN_REQUEST_TEXT } from '../../../core/order.ts'
 import { RestockOrder, approveRestock, closedWindow, goodsLines, leaveShortage } from '../restock.ts'
 import { requestOrNull } from '../../../core/call.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 /** `Agent/verify_detail`: the one restock order. */
 const RestockDetailReply = replyOf({ data: RestockOrder })
@@ -47,7 +48,7 @@ export function createAuditDetailScreen(ctx: ScreenContext) {
     goBack: () => ctx.nav.navigateBack(),
     doCheckFun: ctx.moneyGuard(async () => {
       if (state.info) await approveRestock(ctx, state, state.info)
-    }),
+    }, LOST.approval),
     leaveShortage: () => leaveShortage(ctx),
   }
 }

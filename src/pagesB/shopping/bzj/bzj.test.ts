@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../../platform/testing.ts'
-import { LOST_ANSWER_TEXT } from '../../../core/context.ts'
 import { createDepositPayScreen, depositDue } from './bzj.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 const PAGE = { state: 1, data: { bzj_need: 2000, total_bzj: 500, level_name: '市级代理', msg: '保证金说明文字' } }
 
@@ -72,7 +72,7 @@ describe('deposit payment', () => {
   it('a preparation without an answer locks the action', async () => {
     const { t, s } = await opened({ noAnswer: true })
     await s.payBzjFun()
-    expect(t.dialogs.open()).toMatchObject([{ content: LOST_ANSWER_TEXT }])
+    expect(t.dialogs.open()).toMatchObject([{ content: LOST.depositPayment.content }])
     await s.payBzjFun()
     expect(t.server.callsTo('Agent/do_recharge_bzj')).toHaveLength(1)
   })

@@ -7,6 +7,7 @@ import { isOk } from '../../../core/reply.ts'
 import { objOrNull, replyOf, scalar, text } from '../../../core/schema.ts'
 import { MINE_ROUTE } from '../../../core/session.ts'
 import { toFen } from '../../../core/values.ts'
+import { LOST } from '../../../core/lostAnswer.ts'
 
 /** `Agent/do_recharge_bzj_page`: the required and the paid deposit in yuan, the level, the explanation. */
 const DepositPage = replyOf({ data: objOrNull({ bzj_need: scalar, total_bzj: scalar, level_name: text, msg: text }) })
@@ -31,7 +32,7 @@ export function createDepositPayScreen(ctx: ScreenContext) {
   const payBzjFun = payHandOff(ctx, 'Agent/do_recharge_bzj', () => ({ money: state.bzj_need, login_type: 0 }), {
     paid: () => ctx.nav.reLaunch(MINE_ROUTE),
     refused: (reply) => ctx.backOrHome(reply.msg || BROKEN_PAYMENT_TEXT),
-  })
+  }, LOST.depositPayment)
 
   return {
     state,

@@ -35,7 +35,8 @@ describe('password reset', () => {
     expect(t.storage.get('token')).toBe('')
     t.dialogs.answer(confirm)
     await done
-    expect(t.storage.dump()).toEqual({ mobile: '13800000001', userInfo: { nickname: '林' }, token: 'T2' })
+    // the keys of whoever was signed in before are gone: only the new token is left
+    expect(t.storage.dump()).toEqual({ token: 'T2' })
     expect(t.app.globalData.token).toBe('')
     expect(t.nav.routes()).toEqual(['pages/index/index'])
   })

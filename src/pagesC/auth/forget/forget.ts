@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { BROKEN_SESSION_TEXT, fieldsFilled, loadWordtext, submitAccountForm } from '../../../core/accountForm.ts'
 import { createSmsCode } from '../../../core/smsCode.ts'
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../../core/session.ts'
+import { HOME_ROUTE, LOGIN_ROUTE, TOKEN_KEY, storeLoginSession } from '../../../core/session.ts'
 import { obj, replyOf, text } from '../../../core/schema.ts'
 
 const ResetReply = replyOf({ data: obj({ token: text }) })
@@ -33,7 +33,7 @@ export function createForgetScreen(ctx: ScreenContext) {
         return
       }
       await ctx.dialogs.modal({ title: '提示', content: reply.msg })
-      ctx.storage.set('token', reply.data.token)
+      storeLoginSession(ctx.storage, reply.data, TOKEN_KEY, ctx.app.globalData)
       ctx.nav.reLaunch(HOME_ROUTE)
     })
   }

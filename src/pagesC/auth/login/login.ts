@@ -53,7 +53,7 @@ export function createLoginScreen(ctx: ScreenContext) {
           await ctx.dialogs.modal({ content: BROKEN_LOGIN_TEXT })
           return
         }
-        storeLoginSession(ctx.storage, data)
+        storeLoginSession(ctx.storage, data, undefined, ctx.app.globalData)
         ctx.app.globalData.token = data.token
         ctx.app.globalData.userInfo = data.userinfo
         ctx.nav.reLaunch(HOME_ROUTE)

@@ -4,10 +4,10 @@ import { createLogoutScreen } from './logout.ts'
 
 const TEXTS = { status: 1, msg: '', data: { cancel_xieyi: '<b>协议</b>正文', cancel_xuzhi: ['须知一', 7, '须知二'], phone: '139****0009' } }
 
-function screen(scripts: Record<string, Script> = {}) {
+function screen(scripts: Record<string, Script> = {}, stack = ['/pages/mine/index/index', '/pagesC/auth/setter/setter', '/pagesC/auth/logout/logout']) {
   const t = testPlatform(
     { 'User/cancel_xieyi': TEXTS, 'User/send_yzcode': { state: 1, msg: '验证码已发送' }, 'User/cancel_account': { state: 1, msg: '账户已注销' }, ...scripts },
-    { stack: ['/pages/mine/index/index', '/pagesC/auth/setter/setter', '/pagesC/auth/logout/logout'], storage: { token: 'TOK' } },
+    { stack, storage: { token: 'TOK', need_userinfo: 0, mobile: '139****0009', adsid: 2 } },
   )
   return { t, s: createLogoutScreen(t.ctx) }
 }
@@ -33,7 +33,7 @@ describe('cancellation: the texts', () => {
 
   it.each([
     ['a refusal', { state: 0, msg: '请先登录' }, '请先登录', ['请先登录']],
-    ['state 1 without status', { state: 1, msg: '好的', data: TEXTS.data }, '好的', []],
+    ['a refusal in state beside status 1', { state: 0, status: 1, msg: '请先登录', data: TEXTS.data }, '请先登录', ['请先登录']],
     ['status 1 with no texts', { status: 1, data: null }, '注销须知加载失败', []],
   ])('%s: a modal, then back to the settings', async (_n, reply, content, toasts) => {
     const { t, s } = screen({ 'User/cancel_xieyi': reply })
@@ -114,6 +114,19 @@ describe('cancellation: the request', () => {
     expect(t.nav.top()).toBe('pagesC/auth/setter/setter')
     // The session stays for the settings screen to try.
     expect(t.storage.get('token')).toBe('TOK')
+  })
+
+  it('opened alone, a success clears the session and ends on the login screen', async () => {
+    const { t, s } = screen({}, ['/pagesC/auth/logout/logout'])
+    Object.assign(t.app.globalData, { token: 'TOK', userInfo: { nickname: '周' } })
+    await toCodeBox(t, s)
+    const done = s.cancelAccount()
+    await t.flush()
+    t.dialogs.answer()
+    await done
+    expect(t.nav.routes()).toEqual(['pagesC/auth/login/login'])
+    expect(t.storage.dump()).toEqual({ adsid: 2 })
+    expect(t.app.globalData).toMatchObject({ token: '', userInfo: null })
   })
 
   it.each([

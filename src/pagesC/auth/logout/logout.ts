@@ -3,10 +3,9 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { submitAccountForm } from '../../../core/accountForm.ts'
 import { requestOrNull } from '../../../core/call.ts'
-import { isStateOk } from '../../../core/reply.ts'
-import { readToken } from '../../../core/session.ts'
+import { isOk, isStateOk } from '../../../core/reply.ts'
+import { LOGIN_ROUTE, clearSession, readToken } from '../../../core/session.ts'
 import { BareReply, objOrNull, replyOf, text, texts } from '../../../core/schema.ts'
-import { sameValue } from '../../../core/values.ts'
 import { CODE_REFUSED_TEXT, CODE_SENT_TEXT } from '../../../core/smsCode.ts'
 
 /** `User/cancel_xieyi`: success is `status` 1; the agreement is plain text. */
@@ -33,7 +32,7 @@ export function createLogoutScreen(ctx: ScreenContext) {
     const reply = await requestOrNull(ctx, 'User/cancel_xieyi', {}, CancelTexts, '加载中')
     if (!reply) return
     // Without the notices and the agreement there is nothing to agree to: refused like any other answer.
-    if (sameValue(reply.status, 1) && reply.data) {
+    if (isOk(reply) && reply.data) {
       state.xieyi = reply.data.cancel_xieyi
       state.myList = reply.data.cancel_xuzhi
       state.phone = reply.data.phone
@@ -70,7 +69,10 @@ export function createLogoutScreen(ctx: ScreenContext) {
     const body = { token: readToken(ctx.storage), yzcode: state.code }
     await submitAccountForm(ctx, state, () => ctx.directCall('User/cancel_account', body, BareReply), async (reply) => {
       await ctx.dialogs.modal({ title: '提示', content: reply.msg, showCancel: false })
-      ctx.nav.navigateBack()
+      if (ctx.nav.depth() > 1) return ctx.nav.navigateBack()
+      // Alone on the stack there is no settings screen to learn from the server that the account is gone.
+      clearSession(ctx.storage, ctx.app.globalData)
+      ctx.nav.reLaunch(LOGIN_ROUTE)
     }, { loading: '加载中' })
   }
 

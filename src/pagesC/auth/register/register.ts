@@ -101,7 +101,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
         await ctx.dialogs.modal({ content: BROKEN_SESSION_TEXT })
         return
       }
-      storeLoginSession(ctx.storage, reply.data, REGISTER_KEYS)
+      storeLoginSession(ctx.storage, reply.data, REGISTER_KEYS, ctx.app.globalData)
       ctx.app.globalData.token = reply.data.token
       const answer = await ctx.dialogs.modal({ content: '注册成功', confirmText: '确定', showCancel: false })
       ctx.nav.reLaunch(answer.confirm ? MINE_ROUTE : HOME_ROUTE)

@@ -16,7 +16,8 @@ function screen(reply: Script) {
 describe('the second profile screen', () => {
   it.each([
     ['status 1 restarts at home', { status: 1, msg: '授权成功' }, ['pages/index/index'], []],
-    ['anything else: a toast of msg, the screen stays', { status: 0, state: 1, msg: '授权失败' }, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['授权失败']],
+    ['status 0: a toast of msg, the screen stays', { status: 0, msg: '授权失败' }, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['授权失败']],
+    ['a refusal in state beside status 1: the same', { status: 1, state: 0, msg: '授权失败' }, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['授权失败']],
     ['no answer: the network toast', { noAnswer: true } as Script, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['网络异常，请稍后重试']],
   ])('%s', async (_n, reply, routes, toasts) => {
     const { t, s } = screen(reply)

@@ -6,7 +6,7 @@ import { PROFILE_REASON, refuseProfile } from '../../../core/minauth.ts'
 import { returnRoute } from '../../../core/route.ts'
 import { BareReply } from '../../../core/schema.ts'
 import { HOME_ROUTE, readToken } from '../../../core/session.ts'
-import { sameValue } from '../../../core/values.ts'
+import { isOk } from '../../../core/reply.ts'
 
 export function createAuthScreen(ctx: ScreenContext) {
   const { app, storage, dialogs } = ctx
@@ -30,7 +30,7 @@ export function createAuthScreen(ctx: ScreenContext) {
       return
     }
     dialogs.hideLoading()
-    if (sameValue(reply.status, 1)) ctx.nav.reLaunch(HOME_ROUTE)
+    if (isOk(reply)) ctx.nav.reLaunch(HOME_ROUTE)
     else if (reply.msg) dialogs.toast(reply.msg, 'none')
   })
 

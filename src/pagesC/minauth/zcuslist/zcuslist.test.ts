@@ -71,6 +71,19 @@ describe('the profile gate', () => {
     expect(t.storage.get('need_userinfo')).toBe(1)
   })
 
+  it('after "请先登录" → "取消", "同意" works again', async () => {
+    const { t, s } = screen([{ errno: 401 }, { state: 1, data: { mobile_bind: 1 } }])
+    const first = s.agree()
+    await t.flush()
+    expect(t.dialogs.open()).toMatchObject([{ content: '请先登录' }])
+    t.dialogs.answer(false)
+    await first
+    expect(t.dialogs.toastTexts()).toEqual([])
+    await s.agree()
+    expect(t.server.callsTo('User/setuserinfo')).toHaveLength(2)
+    expect(t.storage.get('need_userinfo')).toBe(0)
+  })
+
   it('WeChat refuses: "您拒绝了授权" with the error icon, nothing sent', async () => {
     const { t, s } = screen({ state: 1 })
     t.wechat.profile(null)

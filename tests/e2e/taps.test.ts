@@ -1,0 +1,94 @@
+// A thumb's double tap: the second tap lands where the first one was, on whatever that first tap opened.
+import { describe, expect, it } from 'vitest'
+import { settled, useHarness, topRoute } from './harness.ts'
+import { listOrders } from '../../server/orders/registry.ts'
+
+const h = useHarness()
+const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
+const AGENT = { phone: '13800000002', password: 'agent123', id: 2 }
+const MEMBER = { phone: '13800000001', password: 'member123', id: 1 }
+
+/** Two touch taps at one point, the second `gap` ms after the first, once the screen has settled. */
+async function doubleTouch(selector: string, gap: number): Promise<void> {
+  await settled(h.page)
+  const box = (await visible(selector).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const start = Date.now()
+  await h.page.touchscreen.tap(x, y)
+  await h.page.waitForTimeout(Math.max(0, gap - (Date.now() - start)))
+  await h.page.touchscreen.tap(x, y)
+}
+
+const PACKAGE_SCREENS: [string, typeof AGENT, string, () => Promise<void>][] = [
+  ['level packages', AGENT, '/pagesA/buyGoods/buyGoods?id=3&b_type=2', () => visible('.pu-mask--tip').click()],
+  ['meeting tickets', AGENT, '/pagesA/buyGoods-ticket/buyGoods-ticket', () => visible('button[aria-label="增加"]').first().click()],
+  ['gift packs', AGENT, '/pagesA/giftGoods/giftGoods?id=3', () => visible('button[aria-label="增加"]').first().click()],
+  ['customer-acquisition packs', AGENT, '/pagesA/tuokeGoods/tuokeGoods?id=3', () => visible('button[aria-label="增加"]').first().click()],
+  ['a shared code\'s goods', MEMBER, '/pagesA/sceneGoods/sceneGoods?did=QV3003&goods_id=1', () => visible('button[aria-label="增加"]').first().click()],
+]
+
+const CASES = PACKAGE_SCREENS.flatMap(([name, ...screen]) => [400, 700, 1000].map((gap) => [name, gap, ...screen] as const))
+
+describe('"确认支付" tapped twice never places the order on the checkout it opens', () => {
+  it.each(CASES)('%s, second tap after %i ms', async (_n, gap, who, route, prepare) => {
+    await h.signIn(who.phone, who.password)
+    await h.open(route)
+    await visible('.goods-card').first().waitFor()
+    await prepare()
+    const placings: string[] = []
+    h.page.on('request', (r) => r.url().endsWith('/Order/placeorder') && placings.push(r.url()))
+    await doubleTouch('.pay-bar-btn', gap)
+    await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/checkout/checkout')
+    await visible('.co-goods-row').first().waitFor()
+    await h.page.waitForTimeout(300)
+    expect(placings).toEqual([])
+    expect(listOrders(h.db, who.id)).toEqual([])
+  })
+
+  it('a deliberate tap on "提交订单" 2.5 s after "确认支付" places exactly one order, with no extra step', async () => {
+    await h.signIn(AGENT.phone, AGENT.password)
+    await h.open('/pagesA/buyGoods/buyGoods?id=3&b_type=2')
+    await visible('.pu-mask--tip').click()
+    await settled(h.page)
+    const box = (await visible('.pay-bar-btn').boundingBox())!
+    await h.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await h.page.waitForTimeout(2500)
+    expect(await topRoute(h.page)).toBe('pagesB/shopping/checkout/checkout')
+    const submit = (await visible('.co-submit').boundingBox())!
+    await h.page.touchscreen.tap(submit.x + submit.width / 2, submit.y + submit.height / 2)
+    await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/qorder/qorder')
+    expect(listOrders(h.db, AGENT.id)).toHaveLength(1)
+  })
+})
+
+describe('a pay button tapped twice leaves the cashier it opened', () => {
+  it.each([
+    ['"支付订单"', async () => {
+      await h.open('/pagesB/shopping/qorder/qorder?order_sn=QV2024051820411001&total_amount=396.00&order_id=1001&action=agent')
+      return '.qo-pay'
+    }],
+    ['"去付款"', async () => {
+      await h.open('/pages/mine/order/order?id=0')
+      const pay = visible('button:has-text("去付款")').first()
+      await pay.waitFor()
+      return '.page:visible button:has-text("去付款") >> nth=0'
+    }],
+    ['"帮TA付款"', async () => {
+      await h.open('/pagesB/unpay/unpay?id=501')
+      await visible('button:text-is("帮TA付款")').waitFor()
+      return 'button:text-is("帮TA付款")'
+    }],
+  ])('%s', async (_n, open) => {
+    await h.signIn(AGENT.phone, AGENT.password)
+    const selector = await open()
+    await settled(h.page)
+    const box = (await h.page.locator(selector.startsWith('.page:visible') ? selector : `.page:visible ${selector}`).boundingBox())!
+    await h.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await h.page.waitForTimeout(400)
+    await h.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await h.page.locator('.cashier').waitFor()
+    await h.page.waitForTimeout(600)
+    expect(await h.page.locator('.cashier').isVisible()).toBe(true)
+  })
+})
