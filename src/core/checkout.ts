@@ -5,7 +5,7 @@ import type { ScreenContext } from './context.ts'
 import { isOk, isSessionFailure } from './reply.ts'
 import { buildRoute } from './route.ts'
 import { MINE_ROUTE, HOME_ROUTE, readToken } from './session.ts'
-import { formatFen, isSet, sameValue, toFen, toNumber } from './values.ts'
+import { formatFen, isSet, sameValue, shownAmount, toFen, toNumber } from './values.ts'
 import { type Read, flag, read, replyOf } from './schema.ts'
 import {
   type Landing, type OrderRequest, CartRow, NO_ADDRESS_ACTIONS, OrderPreview, PlacedOrder, PointsMember, PreviewAddress, PreviewData,
@@ -150,12 +150,7 @@ function hasDid(request: OrderRequest): boolean {
   return request.did !== undefined && request.did !== null && String(request.did) !== ''
 }
 
-/** Two decimals when the amount reads as a number; otherwise as the server sent it. */
-export function shownAmount(amount: unknown): string {
-  const fen = toFen(amount)
-  if (fen !== null) return formatFen(fen)
-  return amount === undefined || amount === null ? '' : String(amount)
-}
+export { shownAmount }
 
 export interface CheckoutBlocks {
   address: boolean
