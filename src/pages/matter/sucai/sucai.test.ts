@@ -33,6 +33,22 @@ describe('the materials library pages by category', () => {
     expect(t.server.calls[1].body).toMatchObject({ page: 1, page_size: 5, token: 'tk' })
   })
 
+  it.each([
+    ['the materials', () => screen([page(...Array.from({ length: 5000 }, (_, i) => i)), page()]).s],
+    ['the articles', () => {
+      const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i, title: `t${i}` }))
+      return createArticleScreen(testPlatform({ '/Special/specialCateList': CATES, 'Special/specialArticleList': [{ state: 1, data: rows }, { state: 1, data: [] }] }, { storage: { token: 'tk' } }).ctx)
+    }],
+  ] as const)('%s: a page of 5,000 rows renders 40, then 40 more at each reach before the next page', async (_n, make) => {
+    const s = make()
+    await s.onLoad()
+    expect(s.shown()).toHaveLength(40)
+    await s.onReachBottom()
+    expect(s.shown()).toHaveLength(80)
+    expect(s.rows.list).toHaveLength(5000)
+    expect(s.rows.page).toBe(2)
+  })
+
   it('two reaches while a page is on its way send one request', async () => {
     const { t, s } = screen(page(1, 2, 3, 4, 5))
     await s.onLoad()
