@@ -33,6 +33,9 @@ export interface RecordedModal extends ModalOptions {
   resolve(answer: ModalAnswer): void
 }
 
+/** The first bytes of a PNG file: what the download of a real picture brings. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+
 /** What a download gets: an HTTP status and the bytes of the file, or no answer. */
 export type Served = { status: number; bytes?: Uint8Array } | { noAnswer: true }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { PNG_BYTES, testPlatform, type Script } from '../../../platform/testing.ts'
 import { createArticleScreen } from '../article/article.ts'
 import { createSucaiScreen } from './sucai.ts'
 
@@ -96,11 +96,21 @@ describe('a post', () => {
 
   it('ignores a second "一键保存" while one runs', async () => {
     const { t, s } = screen(page(1))
+    t.downloads.serve(() => ({ status: 200, bytes: PNG_BYTES }))
     const p = post(1, ['https://shop.test/a.png', 'https://shop.test/b.png'])
     await Promise.all([s.saveAll(p), s.saveAll(p)])
     expect(t.images.saved).toHaveLength(2)
     expect(t.dialogs.toastTexts()).toEqual(['保存成功'])
     expect(s.progress).toEqual({ saved: 2, total: 2, shown: false })
+  })
+
+  it('a post whose pictures are an empty entry and a page saves the one picture and says the other failed', async () => {
+    const { t, s } = screen(page(1))
+    t.downloads.serve((url) => ({ status: 200, bytes: url.endsWith('.png') ? PNG_BYTES : new TextEncoder().encode('<html>') }))
+    await s.saveAll(post(1, ['', 'https://shop.test/a.png', 'data:text/html,<b>x</b>']))
+    expect(t.images.saved).toEqual(['downloads/a.png'])
+    expect(t.dialogs.toastTexts()).toEqual(['已保存1张，2张保存失败'])
+    expect(s.progress).toEqual({ saved: 1, total: 3, shown: false })
   })
 
   it('opens the preview at the tapped picture with all of the post', () => {
