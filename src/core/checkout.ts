@@ -11,6 +11,7 @@ import {
   type Landing, type OrderRequest, CartRow, NO_ADDRESS_ACTIONS, OrderPreview, PlacedOrder, PointsMember, PreviewAddress, PreviewData,
   BROKEN_REQUEST_TEXT, isZeroAmount, land, payRoute, zeroAmountLanding,
 } from './order.ts'
+import { REFUSED_TEXT, replyText } from './prompts.ts'
 import {
   type AddressDraft, type RegionTree, AddressSaveReply, BROKEN_ADDRESS_TEXT, addressSaveBody, autoFun as recogniseAddress,
   clearAddressFields, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId, takeHandedOffAddress,
@@ -261,7 +262,7 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
     }
     if (isSessionFailure(reply)) return
     if (sameValue(reply.state, -1)) {
-      await dialogs.modal({ content: reply.msg, showCancel: false })
+      await dialogs.modal({ content: replyText(reply.msg, REFUSED_TEXT), showCancel: false })
       nav.reLaunch(HOME_ROUTE)
       return
     }

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../core/context.ts'
 import { requestOrNull } from '../core/call.ts'
 import { WAREHOUSE_ROUTE } from '../core/order.ts'
-import { loginFun } from '../core/prompts.ts'
+import { loginFun, REFUSED_TEXT, replyText } from '../core/prompts.ts'
 import { isOk, isSessionFailure } from '../core/reply.ts'
 import type { Body } from '../core/request.ts'
 import { buildRoute } from '../core/route.ts'
@@ -53,7 +53,8 @@ export function createPosterScreen(ctx: ScreenContext, config: PosterConfig) {
   // A refusal modal still open: a new show waits for its answer instead of asking again.
   let answering = false
 
-  async function refused(state_: unknown, msg: string): Promise<void> {
+  async function refused(state_: unknown, sent: string): Promise<void> {
+    const msg = replyText(sent, REFUSED_TEXT)
     answering = true
     try {
       if (sameValue(state_, -2)) {

@@ -179,7 +179,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: Test
   for (const url of rest) stack.push(url)
 
   const storage = memoryStorage(options.storage)
-  const previews: { current: string; urls: string[] }[] = []
+  const previews: { current: string; urls: string[]; at?: number }[] = []
   // Unscripted choosers end as given up: no image unless a test hands one.
   let chosen: UploadFile | null = null
   let chooses = 0
@@ -226,7 +226,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: Test
       openSystemBrowser: (url) => /^https?:\/\//i.test(url) && (browserOpened.push(url), true),
     },
     images: {
-      preview: (current, urls) => void previews.push({ current, urls }),
+      preview: (first, urls) => void previews.push(typeof first === 'number' ? { current: urls[first] ?? '', urls, at: first } : { current: first, urls }),
       choose: async () => (chooses++, chosen),
       saveToAlbum: async (path) => (saved.push(path), saveAnswer),
     },

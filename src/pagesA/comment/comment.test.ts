@@ -81,8 +81,8 @@ describe('the comments of a goods', () => {
 
   it('opens the preview the card asks for', async () => {
     const { t, s } = screen({})
-    s.preview('b', ['a', 'b'])
-    expect(t.previews).toEqual([{ current: 'b', urls: ['a', 'b'] }])
+    s.preview('b', ['b', 'a', 'b'], 2)
+    expect(t.previews).toEqual([{ current: 'b', urls: ['b', 'a', 'b'], at: 2 }])
   })
 })
 

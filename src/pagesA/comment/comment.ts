@@ -55,6 +55,6 @@ export function createCommentScreen(ctx: ScreenContext) {
     /** The empty picture shows once the server has said there is nothing. */
     empty: (): boolean => (byGoods() ? rows.list.empty : state.orderLoaded && state.orderComments.length === 0),
     endText: (): string => (byGoods() ? rows.list.endText : ''),
-    preview: (current: string, urls: string[]) => ctx.app.previewImg(current, urls),
+    preview: (current: string, urls: string[], at: number) => ctx.app.previewImg(current, urls, at),
   }
 }

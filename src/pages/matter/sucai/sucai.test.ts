@@ -117,7 +117,7 @@ describe('a post', () => {
     const { t, s } = screen(page(1))
     const imgs = ['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png']
     s.preview(post(1, imgs), 2)
-    expect(t.previews).toEqual([{ current: imgs[2], urls: imgs }])
+    expect(t.previews).toEqual([{ current: imgs[2], urls: imgs, at: 2 }])
   })
 })
 
