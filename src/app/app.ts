@@ -28,7 +28,8 @@ export interface AppObject {
   keepLaunchOptions(options: LaunchOptions): void
   loginFun(): Promise<void>
   errorFun(reply: { state?: unknown; status?: unknown; msg?: unknown }): void
-  previewImg(current: string, urls: string[]): void
+  /** The full-screen preview; `at` is the tapped position, for an address that stands twice. */
+  previewImg(current: string, urls: string[], at?: number): void
   getSceneData(scene: string): Record<string, string>
   /** Copies the non-empty referral fields a screen knows into globalData. */
   keepReferral(fields: Partial<Record<'did' | 'goods_id' | 'z_id' | 'order_id', string>>): void
@@ -88,8 +89,8 @@ function appOver(platform: Platform, hooks: { updateCheck?: () => void }, global
       if (typeof reply.msg === 'string' && reply.msg !== '') platform.dialogs.toast(reply.msg, 'none')
     },
 
-    previewImg(current, urls) {
-      platform.images.preview(current, urls)
+    previewImg(current, urls, at) {
+      platform.images.preview(at !== undefined && urls[at] === current ? at : current, urls)
     },
 
     getSceneData,

@@ -13,8 +13,8 @@ const C = 'https://shop.test/c.png'
 const comment = (raw: Record<string, unknown> = {}) => read(CommentRecord, { username: '林小满', nickname: '小满', content: '好喝', add_time: '2024-05-16 09:12', ...raw })
 
 function card(raw: Record<string, unknown> = {}) {
-  const previews: { current: string; urls: string[] }[] = []
-  const w = mount(Comment, { props: { comment: comment(raw), preview: (current: string, urls: string[]) => void previews.push({ current, urls }) } })
+  const previews: { current: string; urls: string[]; at: number }[] = []
+  const w = mount(Comment, { props: { comment: comment(raw), preview: (current: string, urls: string[], at: number) => void previews.push({ current, urls, at }) } })
   return { w, previews }
 }
 
@@ -69,8 +69,10 @@ describe('the comment card', () => {
   it('a tap on the third picture opens the preview at it, among the pictures drawn', async () => {
     const { w, previews } = card({ img_arr: [A, '', B, C] })
     await w.findAll('.comment__pics img')[2].trigger('click')
-    expect(previews).toEqual([{ current: C, urls: [A, B, C] }])
-    expect(previewAt(comment({ img_arr: [A, B, C] }), 2)).toEqual({ current: C, urls: [A, B, C] })
+    expect(previews).toEqual([{ current: C, urls: [A, B, C], at: 2 }])
+    expect(previewAt(comment({ img_arr: [A, B, C] }), 2)).toEqual({ current: C, urls: [A, B, C], at: 2 })
+    // The same address twice: the tap's own place, not the first.
+    expect(previewAt(comment({ img_arr: [A, B, A] }), 2)).toEqual({ current: A, urls: [A, B, A], at: 2 })
   })
 
   it('shows the time, the text, and the goods between hashes only when named', () => {

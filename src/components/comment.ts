@@ -35,8 +35,8 @@ export function picturesOf(c: CommentRecord): { layout: PictureLayout; pictures:
   return { layout: pictures.length === 0 ? 'none' : pictures.length === 1 ? 'large' : 'grid', pictures }
 }
 
-/** What the preview opens at for a tap on the i-th drawn picture: that picture, among the drawn ones. */
-export function previewAt(c: CommentRecord, i: number): { current: string; urls: string[] } {
+/** What the preview opens at for a tap on the i-th drawn picture: that picture, at its place among the drawn ones. */
+export function previewAt(c: CommentRecord, i: number): { current: string; urls: string[]; at: number } {
   const { pictures } = picturesOf(c)
-  return { current: pictures[i] ?? '', urls: pictures }
+  return { current: pictures[i] ?? '', urls: pictures, at: i }
 }

@@ -28,7 +28,8 @@ describe('account form submit', () => {
     ['status 1 beside state 0', { status: 1, state: 0, msg: '账号已冻结' }, '账号已冻结'],
     ['status 1 alone', { status: 1, msg: '请稍后' }, '请稍后'],
     ['a refusal', { state: 0, msg: '账号或密码错误' }, '账号或密码错误'],
-    ['a refusal whose msg is no text', { state: 0, msg: { text: 'x' } }, ''],
+    ['a refusal whose msg is no text', { state: 0, msg: { text: 'x' } }, '操作失败'],
+    ['a refusal whose msg is blank', { state: 0, msg: '  ' }, '操作失败'],
   ])('%s is no success: a modal with msg, the guard clear', async (_n, reply, content) => {
     const { t, guard, succeeded, done } = submit(reply)
     await t.flush()

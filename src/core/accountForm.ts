@@ -4,6 +4,7 @@ import type { ScreenContext } from './context.ts'
 import { isStateOk } from './reply.ts'
 import { buildRoute } from './route.ts'
 import { obj, replyOf, text, type ReplyBase } from './schema.ts'
+import { REFUSED_TEXT, replyText } from './prompts.ts'
 
 export type WordtextPath = 'AppNewLogin/wordtext' | 'AppLogin/wordtext'
 export type WordtextField = 'store_logo' | 'xieyi_url' | 'yinsi_url'
@@ -76,5 +77,5 @@ export async function submitAccountForm<R extends ReplyBase>(
   ctx.dialogs.hideLoading()
   guard.isSubFlag = false
   if (isStateOk(reply)) await onSuccess(reply)
-  else await ctx.dialogs.modal({ content: reply.msg })
+  else await ctx.dialogs.modal({ content: replyText(reply.msg, REFUSED_TEXT) })
 }

@@ -180,3 +180,17 @@ describe('chooser', () => {
     expect(t.nav.topQuery()).toEqual(editorQuery)
   })
 })
+
+describe('a long address book', () => {
+  it.each(['manage', 'choose'] as const)('%s: 5,000 addresses render 40 cards, 40 more at each reach', async (mode) => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ ...ROWS[1], address_id: i + 1 }))
+    const { s } = screen(mode, {}, { 'User/addresslist': { state: 1, address_lists: many } })
+    await s.onShow()
+    expect(s.shown()).toHaveLength(40)
+    s.onReachBottom()
+    expect(s.shown().map((r) => r.address_id).slice(-1)).toEqual([80])
+    // A reload after a deletion keeps what was rendered.
+    await s.onShow()
+    expect(s.shown()).toHaveLength(80)
+  })
+})

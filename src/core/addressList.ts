@@ -9,6 +9,7 @@ import { buildRoute } from './route.ts'
 import { readToken } from './session.ts'
 import { sameValue } from './values.ts'
 import { BareReply } from './schema.ts'
+import { shownRows } from './shownRows.ts'
 import { type DeliveryAddress, AddressListReply, addressLine, backOnce, handOffAddress } from './address.ts'
 
 export type AddressListMode = 'manage' | 'choose'
@@ -27,6 +28,8 @@ export function createAddressListScreen(ctx: ScreenContext, mode: AddressListMod
     emptyText: mode === 'manage' ? '暂无收货地址' : '收货地址在哪里',
   })
   const leave = backOnce(ctx)
+  // A screenful of cards at a time, the rest as the user scrolls.
+  const rows = shownRows()
 
   async function getList(): Promise<void> {
     const reply = await requestOrNull(ctx, 'User/addresslist', {}, AddressListReply)
@@ -78,6 +81,9 @@ export function createAddressListScreen(ctx: ScreenContext, mode: AddressListMod
       state.a_id = query.a_id ?? ''
     },
     onShow: () => getList(),
+    onReachBottom: () => void rows.more(state.address_lists.length),
+    /** The cards as rendered. */
+    shown: () => state.address_lists.slice(0, rows.count),
     getList,
     isTicked: (row: DeliveryAddress) => state.adsId !== '' && sameValue(row.address_id, state.adsId),
     addressLine,

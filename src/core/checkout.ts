@@ -5,12 +5,13 @@ import type { ScreenContext } from './context.ts'
 import { isOk, isSessionFailure } from './reply.ts'
 import { buildRoute } from './route.ts'
 import { MINE_ROUTE, HOME_ROUTE, readToken } from './session.ts'
-import { formatFen, isSet, sameValue, toFen, toNumber } from './values.ts'
+import { formatFen, isSet, sameValue, shownAmount, toFen, toNumber } from './values.ts'
 import { type Read, flag, read, replyOf } from './schema.ts'
 import {
   type Landing, type OrderRequest, CartRow, NO_ADDRESS_ACTIONS, OrderPreview, PlacedOrder, PointsMember, PreviewAddress, PreviewData,
   BROKEN_REQUEST_TEXT, isZeroAmount, land, payRoute, zeroAmountLanding,
 } from './order.ts'
+import { REFUSED_TEXT, replyText } from './prompts.ts'
 import {
   type AddressDraft, type RegionTree, AddressSaveReply, BROKEN_ADDRESS_TEXT, addressSaveBody, autoFun as recogniseAddress,
   clearAddressFields, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId, takeHandedOffAddress,
@@ -150,12 +151,7 @@ function hasDid(request: OrderRequest): boolean {
   return request.did !== undefined && request.did !== null && String(request.did) !== ''
 }
 
-/** Two decimals when the amount reads as a number; otherwise as the server sent it. */
-export function shownAmount(amount: unknown): string {
-  const fen = toFen(amount)
-  if (fen !== null) return formatFen(fen)
-  return amount === undefined || amount === null ? '' : String(amount)
-}
+export { shownAmount }
 
 export interface CheckoutBlocks {
   address: boolean
@@ -266,7 +262,7 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
     }
     if (isSessionFailure(reply)) return
     if (sameValue(reply.state, -1)) {
-      await dialogs.modal({ content: reply.msg, showCancel: false })
+      await dialogs.modal({ content: replyText(reply.msg, REFUSED_TEXT), showCancel: false })
       nav.reLaunch(HOME_ROUTE)
       return
     }

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { requestOrNull } from './call.ts'
 import type { ScreenContext } from './context.ts'
-import { createPagedList } from './pagedList.ts'
 import { loginFun } from './prompts.ts'
 import { isOk } from './reply.ts'
 import { idOf, list, obj, replyOf, text, type Read, type ReplyBase, type ReplySchema } from './schema.ts'
 import { isSignedIn } from './session.ts'
+import { createShownList } from './shownRows.ts'
 
 /** A category of the article list or the materials library. */
 export const MatterCate = obj({ id: idOf, name: text })
@@ -27,7 +27,8 @@ export interface MatterListConfig<R extends ReplyBase, T> {
 export function createMatterList<R extends ReplyBase, T>(ctx: ScreenContext, config: MatterListConfig<R, T>) {
   const state = reactive({ cates: [] as MatterCate[], /** 0 for "全部". */ cateId: '0' as string })
 
-  const rows = createPagedList(ctx, {
+  // Rows render a screenful at a time, whatever a page holds.
+  const rows = createShownList(ctx, {
     path: config.path,
     reply: config.reply,
     rows: config.rows,
@@ -57,10 +58,12 @@ export function createMatterList<R extends ReplyBase, T>(ctx: ScreenContext, con
 
   return {
     state,
-    rows,
+    rows: rows.list,
+    /** The rows as rendered. */
+    shown: rows.shown,
     tabs: () => [{ key: '0', text: '全部' }, ...state.cates.map((c) => ({ key: String(c.id), text: c.name }))],
     onLoad,
-    onReachBottom: () => (isSignedIn(ctx.storage) ? rows.next() : Promise.resolve()),
+    onReachBottom: () => (isSignedIn(ctx.storage) ? rows.reach() : Promise.resolve()),
     pickCate,
   }
 }

@@ -7,7 +7,7 @@ import { isOk } from './reply.ts'
 import type { Body } from './request.ts'
 import { type Entries, type Fields, type Read, type Schema, idOf, list, num, obj, read, replyOf, text, v } from './schema.ts'
 import { readToken } from './session.ts'
-import { sameValue } from './values.ts'
+import { MAX_COUNT, sameValue, typedCount } from './values.ts'
 import { AT_LEAST_ONE_SET, type GoodsLine, type OrderRequest, openCheckout, packageLines, setsTotal } from './order.ts'
 import { shownRows } from './shownRows.ts'
 
@@ -39,17 +39,19 @@ export function packageData<E extends Entries>(own: E): Schema<PackageData & Fie
   return obj({ ...PACKAGE_FIELDS, ...own }) as unknown as Schema<PackageData & Fields<E>>
 }
 
-/** A typed count: full-width digits read as digits, the leading whole number counts, 0 when there is none. */
-export function typedCount(typed: string): number {
-  const digits = typed.replace(/[０-９]/g, (d) => String(d.charCodeAt(0) - 0xff10)).trim().match(/^\d+/)
-  return digits ? Number(digits[0]) : 0
-}
-
 /** A bound of the set count and the toast that says so. */
 export interface SetCap {
   max: number
   text: string
 }
+
+/** The most sets one order takes on every package screen; a ten-character field would allow ten billion. */
+export const MAX_SETS = MAX_COUNT
+export const TOO_MANY_SETS = `最多只能选择${MAX_SETS}套`
+const SETS_CAP: SetCap = { max: MAX_SETS, text: TOO_MANY_SETS }
+
+/** The tighter of a screen's own bound of "+" and the engine's. */
+const tighter = (own: SetCap | null): SetCap => (own && own.max < SETS_CAP.max ? own : SETS_CAP)
 
 export interface PackageState<D extends PackageData> {
   query: Record<string, string>
@@ -75,10 +77,8 @@ export interface PackageConfig<D extends PackageData, E extends object> {
   /** The screen's own state fields. */
   own: E
   afterLoad?(state: PackageState<D> & E, data: D): void
-  /** The bound of "+", or null for none. */
+  /** The screen's own bound of "+", or null for none; the engine's bound holds either way. */
   plusCap(state: PackageState<D> & E): SetCap | null
-  /** The bound of a typed count, when there is one. */
-  typedCap?: SetCap
   /** The request "确认支付" opens the checkout with; `tc_id` is the shown package's. */
   request(state: PackageState<D> & E, lines: GoodsLine[], tcId: number | string): OrderRequest
 }
@@ -160,17 +160,16 @@ export function createPackageScreen<D extends PackageData, E extends object>(ctx
       if (state.num > 1) state.num -= 1
     },
     plusNum() {
-      const cap = config.plusCap(state)
-      if (cap && state.num >= cap.max) toast(cap.text)
+      const cap = tighter(config.plusCap(state))
+      if (state.num >= cap.max) toast(cap.text)
       else state.num += 1
     },
-    /** A typed count is taken as read (up to a bound, when there is one); below 1 it is refused at "确认支付". */
+    /** A typed count is taken as read, up to the engine's bound; below 1 it is refused at "确认支付". */
     inputNum(typed: string) {
       const sets = typedCount(typed)
-      const cap = config.typedCap
-      state.num = cap ? Math.min(sets, cap.max) : sets
+      state.num = Math.min(sets, SETS_CAP.max)
       if (sets < 1) toast(AT_LEAST_ONE_SET)
-      else if (cap && sets > cap.max) toast(cap.text)
+      else if (sets > SETS_CAP.max) toast(SETS_CAP.text)
     },
     confirmPay() {
       const lines = state.reply.goods_list

@@ -7,6 +7,7 @@ import { fieldsFilled, loadWordtext, submitAccountForm } from './accountForm.ts'
 import { createSmsCode } from './smsCode.ts'
 import type { ReplyBase, ReplySchema } from './schema.ts'
 import { readToken } from './session.ts'
+import { DONE_TEXT, replyText } from './prompts.ts'
 
 export interface PhoneFormConfig<R extends ReplyBase> {
   path: string
@@ -36,7 +37,7 @@ export function createPhoneForm<R extends ReplyBase>(ctx: ScreenContext, config:
     ])) return
     const body = { [config.phoneField]: state.userTel, type: 4, token: readToken(ctx.storage), yzcode: state.yzcode, url: state.url }
     await submitAccountForm(ctx, state, () => ctx.directCall(config.path, body, config.reply), async (reply) => {
-      await ctx.dialogs.modal({ title: '提示', content: reply.msg })
+      await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, DONE_TEXT) })
       config.done(reply, state.url)
     })
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '../platform/testing.ts'
+import { replyText } from './prompts.ts'
 
 const ALONE = ['/pagesA/detail/detail']
 const BELOW = ['/pages/index/index', '/pagesA/detail/detail']
@@ -38,6 +39,23 @@ describe('backOrHome', () => {
     t.dialogs.answer()
     await t.flush()
     expect(t.nav.routes()).toEqual(routes)
+  })
+})
+
+describe('the text of a reply\'s modal', () => {
+  it.each([
+    ['a text', '库存不足', '库存不足'],
+    ['an empty text', '', '操作成功'],
+    ['blanks only', ' \n ', '操作成功'],
+    ['a number', 0, '操作成功'],
+    ['an object', { text: 'x' }, '操作成功'],
+    ['nothing', undefined, '操作成功'],
+  ])('%s shows %j', (_n, msg, shown) => expect(replyText(msg, '操作成功')).toBe(shown))
+
+  it('a refusal without a text of its own says "操作失败"', async () => {
+    const t = testPlatform({}, { stack: [...BELOW] })
+    void t.ctx.backOrHome('')
+    expect(t.dialogs.open()).toMatchObject([{ content: '操作失败', showCancel: false }])
   })
 })
 

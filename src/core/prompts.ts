@@ -23,11 +23,22 @@ export async function screenLoginPrompt({ nav, dialogs }: PromptDeps): Promise<v
   else nav.reLaunch(HOME_ROUTE)
 }
 
+export const DONE_TEXT = '操作成功'
+export const REFUSED_TEXT = '操作失败'
+
+/**
+ * What a modal or toast says for a reply: its `msg` when that is a text with words in it, else the
+ * action's own text. A modal is never left empty by a reply that sent no text, or no text at all.
+ */
+export function replyText(msg: unknown, fallback: string): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+}
+
 export type BackOrHomeVariant = 'home' | 'mine' | 'stay'
 
 /** The reaction to a refused call: a one-button modal, then back (or stay) with a tab as fallback. */
 export async function backOrHome({ nav, dialogs }: PromptDeps, message: string, variant: BackOrHomeVariant = 'home'): Promise<void> {
-  await dialogs.modal({ content: message, showCancel: false, confirmText: '确定' })
+  await dialogs.modal({ content: replyText(message, REFUSED_TEXT), showCancel: false, confirmText: '确定' })
   if (nav.depth() > 1) {
     if (variant !== 'stay') nav.navigateBack()
     return

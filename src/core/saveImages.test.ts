@@ -1,34 +1,64 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../platform/testing.ts'
-import { saveAllToAlbum, type SaveProgress } from './saveImages.ts'
+import { PNG_BYTES, testPlatform, type Served } from '../platform/testing.ts'
+import { isPicture, saveAllToAlbum, type SaveProgress } from './saveImages.ts'
 
-const URLS = ['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png']
+const bytes = (...b: number[]) => new Uint8Array(b)
+const HTML = { status: 200, bytes: new TextEncoder().encode('<!doctype html><title>Quorvane</title>') }
+const PNG = { status: 200, bytes: PNG_BYTES }
 
-function run(failing: { download?: number; album?: boolean } = {}) {
+/** Saves `urls`, each download served by the table (a real PNG when absent). */
+function run(urls: string[], served: Record<string, Served> = {}, album: boolean[] = []) {
   const t = testPlatform()
-  let n = 0
-  t.platform.http.download = async (url) => ({ status: ++n === failing.download ? 404 : 200, path: 'dl/' + url.split('/').pop() })
-  if (failing.album === false) t.images.saveAnswers(false)
+  t.downloads.serve((url) => served[url] ?? PNG)
+  const answers = [...album]
+  const saveToAlbum = t.platform.images.saveToAlbum
+  t.platform.images.saveToAlbum = async (path) => (answers.length ? (answers.shift()! ? saveToAlbum(path) : false) : saveToAlbum(path))
   const seen: SaveProgress[] = []
-  return { t, seen, done: saveAllToAlbum(t.ctx, URLS, (p) => void seen.push({ ...p })) }
+  return { t, seen, done: saveAllToAlbum(t.ctx, urls, (p) => void seen.push({ ...p })) }
 }
+
+describe('what counts as a picture', () => {
+  it.each([
+    ['PNG', PNG_BYTES, true],
+    ['JPEG', bytes(0xff, 0xd8, 0xff, 0xe0), true],
+    ['GIF', new TextEncoder().encode('GIF89a'), true],
+    ['WebP', new TextEncoder().encode('RIFF\x10\0\0\0WEBPVP8 '), true],
+    ['a RIFF that is no WebP', new TextEncoder().encode('RIFF\x10\0\0\0WAVEfmt '), false],
+    ['an HTML page', HTML.bytes, false],
+    ['an empty file', bytes(), false],
+    ['a PNG cut short', PNG_BYTES.slice(0, 4), false],
+  ])('%s: %s', (_n, b, picture) => expect(isPicture(b)).toBe(picture))
+})
 
 describe('saving all pictures of a post', () => {
   it('counts 0/3 to 3/3, closes the label and says "保存成功" once', async () => {
-    const { t, seen, done } = run()
+    const { t, seen, done } = run(['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png'])
     expect(await done).toBe(true)
-    expect(seen.map((p) => `${p.saved}/${p.total}:${p.shown}`)).toEqual(['0/3:true', '1/3:true', '2/3:true', '3/3:false'])
-    expect(t.images.saved).toEqual(['dl/a.png', 'dl/b.png', 'dl/c.png'])
+    expect(seen.map((p) => `${p.saved}/${p.total}:${p.shown}`)).toEqual(['0/3:true', '1/3:true', '2/3:true', '3/3:true', '3/3:false'])
+    expect(t.images.saved).toEqual(['downloads/a.png', 'downloads/b.png', 'downloads/c.png'])
     expect(t.dialogs.toasts).toEqual([{ text: '保存成功', icon: 'success' }])
   })
 
   it.each([
-    ['the 2nd download answers 404', { download: 2 }, 1],
-    ['the album refuses', { album: false }, 0],
-  ])('stops when %s, closes the label and says "保存失败"', async (_n, failing, savedCount) => {
-    const { t, seen, done } = run(failing)
+    ['an empty entry, never downloaded', ['https://shop.test/a.png', '', 'https://shop.test/c.png'], {}, 2, '已保存2张，1张保存失败'],
+    ['a data address of HTML', ['data:text/html,<p>x</p>', 'https://shop.test/b.png'], { 'data:text/html,<p>x</p>': HTML }, 1, '已保存1张，1张保存失败'],
+    ['a picture address serving a page', ['https://shop.test/a.png', 'https://shop.test/b.png'], { 'https://shop.test/a.png': HTML }, 1, '已保存1张，1张保存失败'],
+    ['a 404 and no answer', ['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png'], { 'https://shop.test/a.png': { status: 404, bytes: PNG_BYTES }, 'https://shop.test/c.png': { noAnswer: true } }, 1, '已保存1张，2张保存失败'],
+    ['nothing that is a picture', ['', 'data:text/html,x'], { 'data:text/html,x': HTML }, 0, '保存失败'],
+  ] as [string, string[], Record<string, Served>, number, string][])('%s: saves the pictures only and says how many failed', async (_n, urls, served, savedCount, text) => {
+    const { t, seen, done } = run(urls, served)
     expect(await done).toBe(false)
-    expect(seen.at(-1)).toEqual({ saved: savedCount, total: 3, shown: false })
-    expect(t.dialogs.toastTexts()).toEqual(['保存失败'])
+    expect(t.images.saved).toHaveLength(savedCount)
+    expect(t.downloads.calls).not.toContain('')
+    expect(seen.at(-1)).toEqual({ saved: savedCount, total: urls.length, shown: false })
+    expect(t.dialogs.toasts).toEqual([{ text, icon: 'none' }])
+  })
+
+  it('an album that refuses stops the saving there: the rest count as failed', async () => {
+    const { t, done } = run(['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png'], {}, [true, false])
+    expect(await done).toBe(false)
+    expect(t.images.saved).toEqual(['downloads/a.png'])
+    expect(t.downloads.calls).toHaveLength(2)
+    expect(t.dialogs.toastTexts()).toEqual(['已保存1张，2张保存失败'])
   })
 })

@@ -1,5 +1,7 @@
 import type { ScreenContext } from './context.ts'
 
+type SaveCtx = Pick<ScreenContext, 'platform' | 'dialogs'>
+
 /** Progress of one "save all": `shown` false closes the label. */
 export interface SaveProgress {
   saved: number
@@ -7,31 +9,59 @@ export interface SaveProgress {
   shown: boolean
 }
 
+export const ALL_SAVED_TEXT = '保存成功'
+export const NONE_SAVED_TEXT = '保存失败'
+export const someSavedText = (saved: number, failed: number) => `已保存${saved}张，${failed}张保存失败`
+
+// The first bytes of the picture files an album takes; an address says nothing of what it serves.
+const SIGNATURES: (number | null)[][] = [
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF8
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // RIFF....WEBP
+]
+
+/** True when the bytes begin as a PNG, JPEG, GIF or WebP picture does. */
+export function isPicture(bytes: Uint8Array): boolean {
+  return SIGNATURES.some((sig) => bytes.length >= sig.length && sig.every((b, i) => b === null || bytes[i] === b))
+}
+
 /**
- * Downloads and saves the pictures one after another; stops at the first that fails (the ones
- * before it stay saved), closes the label and says so. Resolves true when all were saved.
+ * Downloads a picture for the album: the local path when a picture arrived, null when the address is
+ * empty, the download fails or answers another status than 200, or what arrived is no picture (an
+ * empty address would fetch the app's own page, a data address any text).
  */
-export async function saveAllToAlbum(ctx: Pick<ScreenContext, 'platform' | 'dialogs'>, urls: string[], onProgress: (p: SaveProgress) => void): Promise<boolean> {
+export async function downloadPicture(ctx: SaveCtx, url: string): Promise<string | null> {
+  if (!url) return null
+  try {
+    const file = await ctx.platform.http.download(url)
+    if (file.status !== 200 || !file.path) return null
+    return isPicture(await ctx.platform.updater.readFile(file.path)) ? file.path : null
+  } catch {
+    // A cross-origin picture the browser may not read counts as a failed download.
+    return null
+  }
+}
+
+/**
+ * Saves the pictures one after another, past any that fails to arrive or is no picture; an album that
+ * refuses one refuses the rest, so saving stops there. Closes the label, then says how it went: all
+ * saved, how many were saved and how many failed, or that none was. Resolves true when all were saved.
+ */
+export async function saveAllToAlbum(ctx: SaveCtx, urls: string[], onProgress: (p: SaveProgress) => void): Promise<boolean> {
   const total = urls.length
   let saved = 0
   onProgress({ saved, total, shown: true })
   for (const url of urls) {
-    let ok = false
-    try {
-      const file = await ctx.platform.http.download(url)
-      ok = file.status === 200 && (await ctx.platform.images.saveToAlbum(file.path))
-    } catch {
-      // A cross-origin picture the browser may not read counts as a failed download.
-      ok = false
-    }
-    if (!ok) {
-      onProgress({ saved, total, shown: false })
-      ctx.dialogs.toast('保存失败', 'none')
-      return false
-    }
+    const path = await downloadPicture(ctx, url)
+    if (path === null) continue
+    if (!(await ctx.platform.images.saveToAlbum(path))) break
     saved += 1
-    onProgress({ saved, total, shown: saved < total })
+    onProgress({ saved, total, shown: true })
   }
-  ctx.dialogs.toast('保存成功', 'success')
-  return true
+  onProgress({ saved, total, shown: false })
+  if (saved === 0) ctx.dialogs.toast(NONE_SAVED_TEXT, 'none')
+  else if (saved === total) ctx.dialogs.toast(ALL_SAVED_TEXT, 'success')
+  else ctx.dialogs.toast(someSavedText(saved, total - saved), 'none')
+  return saved > 0 && saved === total
 }

@@ -11,12 +11,13 @@ import { HOME_ROUTE, readToken } from './session.ts'
 import { shownRows } from './shownRows.ts'
 import { BROKEN_REQUEST_TEXT, openCheckout, type GoodsLine, type OrderRequest } from './order.ts'
 import { idOf, list, obj, replyOf, scalar, text, type Read } from './schema.ts'
-import { formatFen, isSet, sameValue, toFen } from './values.ts'
+import { MAX_COUNT, formatFen, isSet, sameValue, toFen, typedCount } from './values.ts'
 
 export const PROFILE_GATE = '/pagesC/minauth/zcuslist/zcuslist'
 export const PHONE_GATE = '/pagesC/minauth/self-bindphone/self-bindphone'
 export const NO_PHONE_TEXT = '您还未绑定手机'
 export const NO_COUNT_TEXT = '请选择商品数量'
+export const TOO_MANY_BOXES = `最多只能选择${MAX_COUNT}盒`
 /** How often the screen looks for a token while it waits for one. */
 export const TOKEN_WAIT_MS = 20
 
@@ -32,7 +33,7 @@ export interface SceneRow extends SceneGoods {
   count: number
 }
 
-/** A typed count: its whole number, 0 for none or anything at or below 0. */
+/** A count the server fixes: its whole number, 0 for none or anything at or below 0. */
 export function countOf(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10)
   return Number.isFinite(n) && n > 0 ? n : 0
@@ -106,8 +107,11 @@ export function createSceneScreen(ctx: ScreenContext, config: SceneConfig) {
 
   const fenOf = (row: SceneRow) => row.count * (toFen(row.shop_price) ?? 0)
 
+  /** A chosen count, held to the field's bound with a toast beyond it. */
   function setCount(row: SceneRow, count: number): void {
-    if (!config.fixed) row.count = count
+    if (config.fixed) return
+    if (count > MAX_COUNT) dialogs.toast(TOO_MANY_BOXES, 'none')
+    row.count = Math.min(count, MAX_COUNT)
   }
 
   /** The gate route: this screen with its referral values, then every pair of its query. */
@@ -158,7 +162,7 @@ export function createSceneScreen(ctx: ScreenContext, config: SceneConfig) {
     onPay,
     minus: (row: SceneRow) => setCount(row, Math.max(0, row.count - 1)),
     plus: (row: SceneRow) => setCount(row, row.count + 1),
-    typeCount: (row: SceneRow, typed: string) => setCount(row, countOf(typed)),
+    typeCount: (row: SceneRow, typed: string) => setCount(row, typedCount(typed)),
     view: () => view.value,
   }
 }

@@ -44,9 +44,10 @@ export function createSmsCode(ctx: ScreenContext, options: SmsCodeOptions) {
     })
   }
 
-  // No guard and no indicator, as the forms have it: the server's resend lock answers a second tap.
+  // One tap, one code: a tap while the request is on its way, or while the countdown runs, sends nothing.
+  let asking = false
   async function getCodeFun(): Promise<void> {
-    if (state.downTime !== '') return
+    if (state.downTime !== '' || asking) return
     const phone = options.phone()
     if (!phone) {
       ctx.dialogs.toast('请输入手机号', 'none')
@@ -54,11 +55,14 @@ export function createSmsCode(ctx: ScreenContext, options: SmsCodeOptions) {
     }
     state.yzFocusFlag = false
     let reply: CodeReply
+    asking = true
     try {
       reply = await ctx.directCall(options.path, { phone, type: options.type }, CodeReply)
     } catch (e) {
       ctx.netFail()(e)
       return
+    } finally {
+      asking = false
     }
     if (!isStateOk(reply)) {
       ctx.dialogs.toast(reply.msg || CODE_REFUSED_TEXT, 'none')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, isSet, sameValue, toFen } from './values.ts'
+import { formatFen, isSet, sameValue, shownAmount, toFen, typedCount } from './values.ts'
 
 describe('sameValue', () => {
   it.each([
@@ -25,5 +25,22 @@ describe('money in fen', () => {
   it.each([
     ['12.34', 1234], [0.1, 10], ['0.29', 29], [19.99, 1999], ['x', null], ['', null],
   ])('toFen(%j) = %j', (y, f) => expect(toFen(y)).toBe(f))
-  it.each([[0, '0.00'], [5, '0.05'], [123456, '1234.56'], [-250, '-2.50']])('formatFen(%i) = %s', (f, t) => expect(formatFen(f)).toBe(t))
+  it.each([
+    [0, '0.00'], [5, '0.05'], [123456, '1234.56'], [-250, '-2.50'], [-0, '0.00'], [12.6, '0.13'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+    // Past the safe range the digits are those of the number held, never an exponent.
+    [1.98e24, '19800000000000000000000.00'],
+    [NaN, '0.00'], [Infinity, '0.00'],
+  ])('formatFen(%d) = %s', (f, t) => expect(formatFen(f)).toBe(t))
+  it.each([
+    [12.5, '12.50'], ['12.5', '12.50'], ['0', '0.00'], ['1.5e20', '150000000000000000000.00'], ['免费', '免费'], ['', ''], [undefined, ''], [null, ''],
+  ])('shownAmount(%j) = %j', (a, t) => expect(shownAmount(a)).toBe(t))
+})
+
+describe('typedCount', () => {
+  it.each([
+    ['3', 3], ['007', 7], ['12x', 12], [' 4 ', 4], ['2.9', 2], ['１２', 12], ['１2', 12],
+    ['', 0], ['-', 0], ['-2', 0], ['+3', 0], ['abc', 0], ['x5', 0],
+    ['99999999999999999999', Number.MAX_SAFE_INTEGER],
+  ])('%j reads %d', (typed, n) => expect(typedCount(typed)).toBe(n))
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../platform/testing.ts'
+import { PNG_BYTES, testPlatform } from '../platform/testing.ts'
 import type { ScreenContext } from '../core/context.ts'
 import { maskMobile, SAVED_TEXT } from './poster.ts'
 import { createGoodsPosterScreen } from './qrcode/qrcode.ts'
@@ -18,6 +18,7 @@ const POSTERS = [
 
 function open(p: (typeof POSTERS)[number], reply: unknown, storage: Record<string, unknown> = { token: 'TOK' }) {
   const t = testPlatform({ [p.path]: reply as Record<string, unknown> }, { storage, stack: ['/pages/mine/index/index', '/pagesA/myqrcode/myqrcode'] })
+  t.downloads.serve(() => ({ status: 200, bytes: PNG_BYTES }))
   const s = p.make(t.hosted() as ScreenContext)
   s.onLoad({ ...p.query })
   s.onShow()
@@ -81,6 +82,20 @@ describe.each(POSTERS)('the $name poster', (p) => {
     expect(t.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
     expect(s.state.haibao_img).toBe('')
     expect(t.nav.top()).toBe('pagesA/myqrcode/myqrcode')
+  })
+
+  it.each([
+    ['the app\'s own page', { status: 200, bytes: new TextEncoder().encode('<!doctype html><html></html>') }],
+    ['an empty file', { status: 200 }],
+    ['a 404', { status: 404, bytes: PNG_BYTES }],
+    ['no answer', { noAnswer: true as const }],
+  ])('a download that brings %s is not saved and shows nothing', async (_n, served) => {
+    const { t, s } = open(p, { state: 1, data: { haibao_img: IMG } })
+    await t.flush()
+    t.downloads.serve(() => served)
+    await s.saveImg()
+    expect(t.images.saved).toEqual([])
+    expect(t.dialogs.toasts).toEqual([])
   })
 
   it('a refused save and a save before the address show nothing', async () => {

@@ -4,10 +4,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../core/context.ts'
 import { requestOrNull } from '../core/call.ts'
 import { WAREHOUSE_ROUTE } from '../core/order.ts'
-import { loginFun } from '../core/prompts.ts'
+import { loginFun, REFUSED_TEXT, replyText } from '../core/prompts.ts'
 import { isOk, isSessionFailure } from '../core/reply.ts'
 import type { Body } from '../core/request.ts'
 import { buildRoute } from '../core/route.ts'
+import { downloadPicture } from '../core/saveImages.ts'
 import { obj, replyOf, text } from '../core/schema.ts'
 import { MINE_ROUTE, isSignedIn } from '../core/session.ts'
 import { sameValue } from '../core/values.ts'
@@ -38,18 +39,11 @@ export function maskMobile(mobile: unknown): string {
   return m.slice(0, 3) + '****' + m.slice(7, 11)
 }
 
-/** Saves a server image to the album through a downloaded file; a failure shows nothing. */
+/** Saves a server image to the album through a downloaded file, only when a picture arrived; a failure shows nothing. */
 export function createImageSave(ctx: ScreenContext) {
   return ctx.guard(async (address: string) => {
-    if (!address) return
-    let saved = false
-    try {
-      const file = await ctx.platform.http.download(address)
-      saved = file.status >= 200 && file.status < 300 && (await ctx.platform.images.saveToAlbum(file.path))
-    } catch {
-      saved = false
-    }
-    if (saved) ctx.dialogs.toast(SAVED_TEXT, 'success')
+    const path = await downloadPicture(ctx, address)
+    if (path !== null && (await ctx.platform.images.saveToAlbum(path))) ctx.dialogs.toast(SAVED_TEXT, 'success')
   })
 }
 
@@ -59,7 +53,8 @@ export function createPosterScreen(ctx: ScreenContext, config: PosterConfig) {
   // A refusal modal still open: a new show waits for its answer instead of asking again.
   let answering = false
 
-  async function refused(state_: unknown, msg: string): Promise<void> {
+  async function refused(state_: unknown, sent: string): Promise<void> {
+    const msg = replyText(sent, REFUSED_TEXT)
     answering = true
     try {
       if (sameValue(state_, -2)) {

@@ -35,6 +35,9 @@ export interface RecordedModal extends ModalOptions {
   resolve(answer: ModalAnswer): void
 }
 
+/** The first bytes of a PNG file: what the download of a real picture brings. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+
 /** What a download gets: an HTTP status and the bytes of the file, or no answer. */
 export type Served = { status: number; bytes?: Uint8Array } | { noAnswer: true }
 
@@ -181,7 +184,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: Test
   for (const url of rest) stack.push(url)
 
   const storage = memoryStorage(options.storage)
-  const previews: { current: string; urls: string[] }[] = []
+  const previews: { current: string; urls: string[]; at?: number }[] = []
   // Unscripted choosers end as given up: no image unless a test hands one.
   let chosen: UploadFile | null = null
   let chooses = 0
@@ -228,7 +231,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: Test
       openSystemBrowser: (url) => /^https?:\/\//i.test(url) && (browserOpened.push(url), true),
     },
     images: {
-      preview: (current, urls) => void previews.push({ current, urls }),
+      preview: (first, urls) => void previews.push(typeof first === 'number' ? { current: urls[first] ?? '', urls, at: first } : { current: first, urls }),
       choose: async () => (chooses++, chosen),
       saveToAlbum: async (path) => (saved.push(path), saveAnswer),
     },

@@ -124,7 +124,11 @@ export interface Updater {
 }
 
 export interface Images {
-  preview(current: string, urls: string[]): void
+  /**
+   * Opens the preview at the first picture: its place in `urls`, or its address (which opens at the
+   * address's first place; a place tells apart an address that stands twice).
+   */
+  preview(first: number | string, urls: string[]): void
   /**
    * One image from the album or the camera, as a local file; null when the user gives none.
    * Call it inside the tap, before anything is awaited: a browser opens its chooser only then.

@@ -6,6 +6,7 @@ import { createPagedList } from '../../core/pagedList.ts'
 import { BareReply, list, num, obj, replyOf, text, type Read } from '../../core/schema.ts'
 import { barWidth, percentText, rewardCount } from './progress.ts'
 import { LOST } from '../../core/lostAnswer.ts'
+import { REFUSED_TEXT, replyText } from '../../core/prompts.ts'
 
 /** After a claim, answered either way, this screen opens afresh. */
 const OWN_ROUTE = '/pagesA/activity2/activity2'
@@ -77,7 +78,7 @@ export function createRestockActivityScreen(ctx: ScreenContext) {
     const missing = !state.consignee.trim() ? '请输入姓名' : !state.address.trim() ? '请输入地址' : !state.mobile.trim() ? '请输入手机号' : ''
     if (missing) return void ctx.dialogs.toast(missing, 'none')
     const reply = await ctx.myRequest('Agent/do_active', { consignee: state.consignee, address: state.address, mobile: state.mobile }, BareReply)
-    await ctx.dialogs.modal({ content: reply.msg, showCancel: false })
+    await ctx.dialogs.modal({ content: replyText(reply.msg, isOk(reply) ? '提交成功' : REFUSED_TEXT), showCancel: false })
     ctx.nav.redirectTo(OWN_ROUTE)
   }, LOST.claim)
 

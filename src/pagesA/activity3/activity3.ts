@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context.ts'
 import { sanitizeHtml } from '../../core/html.ts'
-import { createPagedList } from '../../core/pagedList.ts'
+import { createShownList } from '../../core/shownRows.ts'
 import { buildRoute } from '../../core/route.ts'
 import { flag, list, num, obj, replyOf, scalar, text, v, type Read } from '../../core/schema.ts'
 import { barWidth, percentText } from '../activity2/progress.ts'
@@ -27,7 +27,7 @@ export const SALE_DETAIL_ROUTE = 'pagesA/activity3_detail/activity3_detail'
 export function createTeamSaleScreen(ctx: ScreenContext) {
   const head = reactive({ total_num: '', total_order_num: '', mubiao_num: '', showUp: false, content: '', team_size: undefined as number | string | undefined, percent: '0.0', bar: 0 })
   const type = 1
-  const members = createPagedList(ctx, {
+  const members = createShownList(ctx, {
     path: 'Agent/team_sale_activity3',
     reply: TeamSaleReply,
     rows: (reply) => reply.data.data.data,
@@ -47,13 +47,14 @@ export function createTeamSaleScreen(ctx: ScreenContext) {
   })
   return {
     head,
-    members,
+    members: members.list,
+    shown: members.shown,
     tabs: SALE_TABS,
     type,
     onLoad: () => void members.reset({ type }),
     // Each show asks for the page counter's page, even after an empty one (the first rides on the load).
-    onShow: () => void members.next({ force: true }),
-    onReachBottom: () => void members.next(),
+    onShow: () => void members.list.next({ force: true }),
+    onReachBottom: () => void members.reach(),
     changeTypeFun: () => void members.reset({ type }),
     toDetail: (m: SaleMember) => void ctx.nav.navigateTo(buildRoute(SALE_DETAIL_ROUTE, { id: String(m.user_id ?? ''), type: String(type) })),
   }

@@ -86,3 +86,14 @@ describe('member zone', () => {
     expect(t.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 })
+
+describe('a long member zone', () => {
+  it('5,000 offers render 40 cards, 40 more at each reach', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ img: `z${i}.png`, level_id: i, z_id: 0 }))
+    const { s } = screen({}, { state: 1, data: { agent_list: many } })
+    await s.onShow()
+    expect(s.shown()).toHaveLength(40)
+    s.onReachBottom()
+    expect(s.shown()).toHaveLength(80)
+  })
+})

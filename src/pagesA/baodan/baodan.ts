@@ -7,6 +7,7 @@ import { mergeScene } from '../../core/scene.ts'
 import { readToken } from '../../core/session.ts'
 import { requestOrNull } from '../../core/call.ts'
 import { list, obj, replyOf, scalar, text, type Read } from '../../core/schema.ts'
+import { shownRows } from '../../core/shownRows.ts'
 
 /** A level offer of the member zone. */
 export const ZoneEntry = obj({ img: text, level_id: scalar, z_id: scalar })
@@ -28,8 +29,12 @@ export function createBaodanScreen(ctx: ScreenContext) {
     state.loaded = true
   }
 
+  const rows = shownRows()
   return {
     state,
+    /** The cards as rendered: a screenful, then more as the user scrolls. */
+    shown: () => state.agentList.slice(0, rows.count),
+    onReachBottom: () => void rows.more(state.agentList.length),
     onLoad(query: Query) {
       state.query = mergeScene(query)
       ctx.app.keepReferral({ did: state.query.did, z_id: state.query.z_id })

@@ -144,8 +144,12 @@ describe('ticket screen: sets and the order request', () => {
     ['0', 0, ['至少选一套']],
     ['', 0, ['至少选一套']],
     ['abc', 0, ['至少选一套']],
+    ['-2', 0, ['至少选一套']],
     ['3', 3, []],
-    ['9999999999', 9999999999, []],
+    ['１２', 12, []],
+    ['999', 999, []],
+    ['1000', 999, ['最多只能选择999套']],
+    ['9999999999', 999, ['最多只能选择999套']],
   ])('typing %j takes %i sets', async (typed, sets, toasts) => {
     const { t, s } = screen()
     await s.onShow()
@@ -165,6 +169,20 @@ describe('ticket screen: sets and the order request', () => {
     s.confirmPay()
     expect(t.dialogs.toastTexts()).toEqual([toast])
     expect(t.nav.top()).toBe('pagesA/buyGoods-ticket/buyGoods-ticket')
+  })
+
+  it('"+" on a package without its own cap stops at 999; a cap above 999 gives way to it', async () => {
+    for (const script of [reply(TEAM), reply(SINGLE, { now_info: { id: 91, is_num: 1, num: 5000 } })]) {
+      const { t, s } = screen(script)
+      await s.onShow()
+      s.inputNum('998')
+      s.plusNum()
+      s.plusNum()
+      expect(s.state.num).toBe(999)
+      expect(t.dialogs.toastTexts()).toEqual(['最多只能选择999套'])
+      s.confirmPay()
+      expect(checkoutRequest(t).tc_num).toBe(999)
+    }
   })
 
   it('"-" stops at 1; every load sets the count back to 1', async () => {

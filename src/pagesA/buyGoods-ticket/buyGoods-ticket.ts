@@ -26,7 +26,7 @@ export function createTicketScreen(ctx: ScreenContext) {
       if (!sameValue(cap.is_num, 1) || max === null || highlighted === undefined || !sameValue(cap.id, highlighted)) return null
       return { max, text: `最多只能选择${max}套` }
     },
-    // The field is not held to the cap: the server refuses too many sets.
+    // The field is not held to the package's cap (the server refuses too many sets), only to the engine's.
     request: (state, lines, tcId) => ({ goods_list: lines, action: 'ticket', tc_id: tcId, tc_num: state.num, liuchen_type: '' }),
   })
 }

@@ -12,14 +12,6 @@ export const AgentGoods = packageData({
 })
 export type AgentGoods = Read<typeof AgentGoods>
 
-/**
- * The most sets one order takes. The Part sets no bound, but a ten-character field would allow
- * 9,999,999,999 sets; three digits fit the field and lie far above any real restock.
- */
-export const MAX_SETS = 999
-export const TOO_MANY_SETS = `最多只能选择${MAX_SETS}套`
-const SETS_CAP = { max: MAX_SETS, text: TOO_MANY_SETS }
-
 /** The level-package screen: pick a package and a number of sets, then check out as "agent". */
 export function createBuyGoodsScreen(ctx: ScreenContext) {
   const screen = createPackageScreen(ctx, {
@@ -36,8 +28,7 @@ export function createBuyGoodsScreen(ctx: ScreenContext) {
     afterLoad(state, data) {
       if (data.buhuo_tip) state.tipImg = data.buhuo_tip
     },
-    plusCap: () => SETS_CAP,
-    typedCap: SETS_CAP,
+    plusCap: () => null,
     request: (state, lines, tcId) => ({
       goods_list: lines,
       action: 'agent',

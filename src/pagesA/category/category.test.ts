@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCategoryScreen, typedCount } from './category.ts'
+import { createCategoryScreen } from './category.ts'
 
 function loaded() {
   const s = createCategoryScreen()
@@ -32,19 +32,30 @@ describe('the category screen', () => {
     expect(s.total()).toBe('168.00')
   })
 
-  it('a typed "-2" is left out; minus does nothing, plus makes it -1', () => {
+  it.each([
+    ['"-2"', '-2', 0, '0.00'],
+    ['"2"', '2', 2, '396.00'],
+    ['"7x"', '7x', 7, '1386.00'],
+    ['"abc"', 'abc', 0, '0.00'],
+    ['a cleared field', '', 0, '0.00'],
+    ['full-width "１２"', '１２', 12, '2376.00'],
+    ['a count past the bound', '99999999999999999999', 999, '197802.00'],
+  ])('a typed %s counts %i boxes, total %s', (_n, typed, boxes, total) => {
     const s = loaded()
     const g = s.state.cates[0].goods[0]
-    s.type(g, '-2')
-    expect(s.state.chosen).toHaveLength(0)
-    s.minus(g)
-    expect(g.number).toBe(-2)
-    s.plus(g)
-    expect(g.number).toBe(-1)
-    expect(s.total()).toBe('0.00')
+    s.type(g, typed)
+    expect(g.number).toBe(boxes)
+    expect(s.total()).toBe(total)
   })
 
-  it.each([['3', 3], ['', 0], ['abc', 0], ['7x', 7], ['-2', -2]])('reads a typed %j as %d', (typed, n) => {
-    expect(typedCount(typed)).toBe(n)
+  it('a count stays between 0 and 999: "-" at 0 and "+" at 999 change nothing', () => {
+    const s = loaded()
+    const g = s.state.cates[0].goods[0]
+    s.minus(g)
+    expect(g.number).toBe(0)
+    s.type(g, '999')
+    s.plus(g)
+    expect(g.number).toBe(999)
+    expect(s.total()).toBe('197802.00')
   })
 })

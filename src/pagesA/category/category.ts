@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { idOf, list, num, obj, read, text, type Read } from '../../core/schema.ts'
-import { formatFen, toFen } from '../../core/values.ts'
+import { MAX_COUNT, formatFen, toFen, typedCount } from '../../core/values.ts'
 
 /** A goods entry of the built-in catalogue; `number` is the boxes chosen. */
 export const CategoryGoods = obj({ z_id: idOf, goods_id: idOf, replenishment_price: text, purchase_price: text, gift_price: text, level_id: idOf, goods_name: text, original_img: text, stock_count: num, shop_price: num, gift: num, number: num })
@@ -46,12 +46,6 @@ export function sampleCatalogue() {
   return { state: 1, msg: '获取成功', data: { cate_list } }
 }
 
-/** A typed count as `parseInt` reads it; what is no number counts 0, a negative one is kept. */
-export function typedCount(value: string): number {
-  const n = Number.parseInt(value, 10)
-  return Number.isNaN(n) ? 0 : n
-}
-
 export function createCategoryScreen() {
   const state = reactive({ cates: [] as Category[], shown: 0, chosen: [] as CategoryGoods[], totalFen: 0, /** A counter has changed since load. */ touched: false })
 
@@ -85,16 +79,17 @@ export function createCategoryScreen() {
     /** The total: "0" before any change, two decimals after. */
     total: () => (state.chosen.length === 0 && state.totalFen === 0 && !state.touched ? '0' : formatFen(state.totalFen)),
     show: (i: number) => void (state.shown = i),
+    // A count is a whole number of boxes from 0 to the field's bound: the total stays exact in fen.
     minus: (g: CategoryGoods) => {
       if (g.number > 0) g.number -= 1
       touch()
     },
     plus: (g: CategoryGoods) => {
-      g.number += 1
+      if (g.number < MAX_COUNT) g.number += 1
       touch()
     },
     type: (g: CategoryGoods, value: string) => {
-      g.number = typedCount(value)
+      g.number = Math.min(typedCount(value), MAX_COUNT)
       touch()
     },
     // No action of its own: the chosen entries go to the developer log only.

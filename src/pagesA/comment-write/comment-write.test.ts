@@ -124,6 +124,17 @@ describe('"提交评论"', () => {
     expect(t.nav.routes()).toEqual(routes)
   })
 
+  it.each([
+    ['no msg', { state: 1 }],
+    ['a msg that is no text', { state: 1, msg: { ok: true } }],
+  ])('a success with %s says "评价成功"', async (_n, reply) => {
+    const { t, s } = await loaded({ 'Goods/do_comment': reply })
+    s.setContent('好')
+    void s.submit()
+    await t.flush()
+    expect(t.dialogs.open().map((m) => m.content)).toEqual(['评价成功'])
+  })
+
   it('ignores taps while the comment is on its way and while its modal is open', async () => {
     const { t, s } = await loaded()
     s.setContent('好')

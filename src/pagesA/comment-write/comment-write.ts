@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../core/context.ts'
 import { isOk } from '../../core/reply.ts'
 import { BareReply, objOrNull, replyOf, text, type Read } from '../../core/schema.ts'
 import { HOME_ROUTE, readToken } from '../../core/session.ts'
+import { replyText } from '../../core/prompts.ts'
 
 export const MAX_CONTENT = 300
 export const UPLOAD_PATH = '/Order/addImg'
@@ -61,7 +62,7 @@ export function createCommentWriteScreen(ctx: ScreenContext) {
     const body = { order_id: state.orderId, content: state.content, img: [...state.photos], rank: 5 }
     const reply = await requestOrNull(ctx, 'Goods/do_comment', body, BareReply, '提交中')
     if (!reply || !isOk(reply)) return
-    await ctx.dialogs.modal({ title: '提示', content: reply.msg, showCancel: false })
+    await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, '评价成功'), showCancel: false })
     if (ctx.nav.depth() > 1) ctx.nav.navigateBack()
     else ctx.nav.reLaunch(HOME_ROUTE)
   })

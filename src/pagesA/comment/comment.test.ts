@@ -28,6 +28,21 @@ describe('the comments of a goods', () => {
     expect(t.dialogs.loading).toBeNull()
   })
 
+  it('a page of 5,000 comments draws 40 cards, 40 more at each reach, and asks for page 2 only once all show', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => i + 1)
+    const { t, s } = screen({ 'Goods/comment_list': [page(...many), page()] })
+    await s.onLoad({ goodsid: '1' })
+    expect(s.comments()).toHaveLength(40)
+    await s.onReachBottom()
+    expect(s.comments().map((c) => c.content).slice(-1)).toEqual(['c80'])
+    for (let i = 0; i < 123; i++) await s.onReachBottom()
+    expect(s.comments()).toHaveLength(5000)
+    expect(t.server.callsTo('Goods/comment_list')).toHaveLength(1)
+    await s.onReachBottom()
+    expect(t.server.callsTo('Goods/comment_list').map((c) => c.body.page)).toEqual([1, 2])
+    expect(s.endText()).toBe('暂无更多评论~')
+  })
+
   it('a first empty page shows the empty picture together with the end text', async () => {
     const { s } = screen({ 'Goods/comment_list': page() })
     await s.onLoad({ goodsid: '1' })
@@ -66,8 +81,8 @@ describe('the comments of a goods', () => {
 
   it('opens the preview the card asks for', async () => {
     const { t, s } = screen({})
-    s.preview('b', ['a', 'b'])
-    expect(t.previews).toEqual([{ current: 'b', urls: ['a', 'b'] }])
+    s.preview('b', ['b', 'a', 'b'], 2)
+    expect(t.previews).toEqual([{ current: 'b', urls: ['b', 'a', 'b'], at: 2 }])
   })
 })
 

@@ -3,9 +3,9 @@ import { reactive } from 'vue'
 import { COMMENT_FIELDS, CommentRecord } from '../../components/comment.ts'
 import { requestOrNull } from '../../core/call.ts'
 import type { ScreenContext } from '../../core/context.ts'
-import { createPagedList } from '../../core/pagedList.ts'
 import { isOk } from '../../core/reply.ts'
 import { list, obj, objOrNull, replyOf } from '../../core/schema.ts'
+import { createShownList } from '../../core/shownRows.ts'
 import { toNumber } from '../../core/values.ts'
 
 export const END_TEXT = '暂无更多评论~'
@@ -24,7 +24,8 @@ export function createCommentScreen(ctx: ScreenContext) {
   })
   const byGoods = () => (toNumber(state.goodsId) ?? 0) > 0
 
-  const rows = createPagedList(ctx, {
+  // A screenful of cards at a time: a page of thousands would block the screen while it is built.
+  const rows = createShownList(ctx, {
     path: 'Goods/comment_list',
     reply: CommentPage,
     rows: (r) => r.data.data,
@@ -46,14 +47,14 @@ export function createCommentScreen(ctx: ScreenContext) {
 
   return {
     state,
-    rows,
+    rows: rows.list,
     onLoad,
-    onReachBottom: () => (byGoods() ? rows.next() : Promise.resolve()),
+    onReachBottom: () => (byGoods() ? rows.reach() : Promise.resolve()),
     /** The cards shown, in the order received. */
-    comments: (): CommentRecord[] => (byGoods() ? rows.list : state.orderComments),
+    comments: (): CommentRecord[] => (byGoods() ? rows.shown() : state.orderComments),
     /** The empty picture shows once the server has said there is nothing. */
-    empty: (): boolean => (byGoods() ? rows.empty : state.orderLoaded && state.orderComments.length === 0),
-    endText: (): string => (byGoods() ? rows.endText : ''),
-    preview: (current: string, urls: string[]) => ctx.app.previewImg(current, urls),
+    empty: (): boolean => (byGoods() ? rows.list.empty : state.orderLoaded && state.orderComments.length === 0),
+    endText: (): string => (byGoods() ? rows.list.endText : ''),
+    preview: (current: string, urls: string[], at: number) => ctx.app.previewImg(current, urls, at),
   }
 }

@@ -12,6 +12,7 @@ import { BareReply, flag, idOf, list, numberOr, obj, objOrNull, replyOf, text, t
 import { shownRows } from '../../core/shownRows.ts'
 import { formatFen, sameValue, toFen } from '../../core/values.ts'
 import { LOST } from '../../core/lostAnswer.ts'
+import { replyText } from '../../core/prompts.ts'
 
 export const LOCK_ROUTE = '/pagesA/drawal/lock/lock'
 export const BROKEN_PAGE_TEXT = '提现信息有误'
@@ -201,7 +202,7 @@ export function createWithdrawalScreen(ctx: ScreenContext, kind: WithdrawalKind)
     const body = { type: 0, tixian_type: state.destination, __hash__: state.hash, ids, ...byKind() }
     const reply = await ctx.myRequest('User/do_withdrawal_new', body, BareReply)
     if (isOk(reply)) {
-      await ctx.dialogs.modal({ content: reply.msg, showCancel: false, confirmText: '确定' })
+      await ctx.dialogs.modal({ content: replyText(reply.msg, '提现成功'), showCancel: false, confirmText: '确定' })
       ctx.nav.redirectTo(ACCOUNT_LOG_ROUTE)
     } else if (sameValue(reply.state, -1)) {
       await ctx.dialogs.modal({ content: TOKEN_EXPIRED_TEXT, showCancel: false, confirmText: '确定' })

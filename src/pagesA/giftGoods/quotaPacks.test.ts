@@ -21,7 +21,10 @@ describe('applyCount', () => {
     ['"" typed (a cleared field)', [6, 4], 1, { typed: '' }, 10, 0, ''],
     ['"-3" typed', [6, 4], 1, { typed: '-3' }, 10, 0, ''],
     ['"2.9" typed', [6, 0], 1, { typed: '2.9' }, 10, 2, ''],
-    ['a large number typed without a quota', [6, 0], 1, { typed: '9999' }, null, 9999, ''],
+    ['999 typed without a quota', [6, 0], 1, { typed: '999' }, null, 999, ''],
+    ['a large number typed without a quota', [6, 0], 1, { typed: '9999999999' }, null, 999, '最多只能买999盒'],
+    ['"+" without a quota at 999', [999, 0], 0, 'plus', null, 999, '最多只能买999盒'],
+    ['full-width digits typed', [0, 0], 0, { typed: '１２' }, null, 12, ''],
     ['typed beside rows already over the quota', [12, 0], 1, { typed: '1' }, 10, 0, '合计最多只能买10盒'],
   ] as [string, number[], number, CountOp, number | null, number, string][])('%s', (_n, counts, index, op, quota, count, toast) => {
     expect(applyCount(rows(...counts), index, op, quota)).toEqual({ count, toast })
@@ -36,7 +39,7 @@ const data = (over: Record<string, unknown> = {}) => ({ gift_log: { total_num: 3
 const reply = (over: Record<string, unknown> = {}) => ({ state: 1, data: data(over) })
 
 const KINDS = [
-  { kind: 'gift', path: 'agent/agent_gift_new', name: '赋能礼包', amounts: ['59.699999999999996', '0', '59.699999999999996'] },
+  { kind: 'gift', path: 'agent/agent_gift_new', name: '赋能礼包', amounts: ['59.70', '0.00', '59.70'] },
   { kind: 'tuoke', path: 'agent/agent_tuoke', name: '拓客礼包', amounts: ['59.70', '0.00', '59.70'] },
 ] as const
 

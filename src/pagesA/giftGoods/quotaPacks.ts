@@ -5,9 +5,8 @@ import type { ScreenContext } from '../../core/context.ts'
 import { latestLoad, requestOrNull } from '../../core/call.ts'
 import { isOk } from '../../core/reply.ts'
 import { type Read, idOf, list, obj, replyOf, scalar, text } from '../../core/schema.ts'
-import { formatFen, isSet, toFen, toNumber } from '../../core/values.ts'
+import { MAX_COUNT, formatFen, isSet, toFen, toNumber, typedCount } from '../../core/values.ts'
 import { openCheckout } from '../../core/order.ts'
-import { typedCount } from '../../core/packageScreen.ts'
 import { shownRows } from '../../core/shownRows.ts'
 
 /** A goods on offer; the unit price in yuan lies in the field the screen names. */
@@ -38,12 +37,7 @@ interface Amounts {
   total(rows: readonly QuotaRow[]): string
 }
 
-// The empowerment screen shows plain products and sums (as the Overview says), but of numbers: a
-// price sent as text must not be joined to the total as text.
-const PLAIN: Amounts = {
-  row: (count, price) => String(count * (toNumber(price) ?? 0)),
-  total: (rows) => String(rows.reduce((sum, r) => sum + r.count * (toNumber(r.price) ?? 0), 0)),
-}
+// Both screens work in fen and show two decimals: a plain product of yuan would show float noise.
 const TWO_DECIMALS: Amounts = {
   row: (count, price) => formatFen(count * (toFen(price) ?? 0)),
   total: (rows) => formatFen(rows.reduce((sum, r) => sum + r.count * (toFen(r.price) ?? 0), 0)),
@@ -51,16 +45,19 @@ const TWO_DECIMALS: Amounts = {
 
 /** What tells the two screens apart. */
 export const QUOTA_SCREENS = {
-  gift: { path: 'agent/agent_gift_new', price: 'gift_price', name: '赋能礼包', action: 'gift', amounts: PLAIN },
+  gift: { path: 'agent/agent_gift_new', price: 'gift_price', name: '赋能礼包', action: 'gift', amounts: TWO_DECIMALS },
   tuoke: { path: 'agent/agent_tuoke', price: 'tuoke_price', name: '拓客礼包', action: 'tuoke', amounts: TWO_DECIMALS },
 } as const
 export type QuotaKind = keyof typeof QUOTA_SCREENS
 
 export type CountOp = 'minus' | 'plus' | { typed: string }
 
+/** Said when a row without a quota reaches the most boxes one field takes. */
+export const TOO_MANY_BOXES = `最多只能买${MAX_COUNT}盒`
+
 /**
  * A row's new count after a tap or a typed value, and the toast to show ('' for none). The quota
- * bounds the boxes over all rows; a null quota (absent or not a number) bounds nothing.
+ * bounds the boxes over all rows; a null quota (absent or not a number) leaves each row its field's bound.
  */
 export function applyCount(rows: readonly { count: number }[], index: number, op: CountOp, quota: number | null): { count: number; toast: string } {
   const count = rows[index]?.count ?? 0
@@ -68,10 +65,12 @@ export function applyCount(rows: readonly { count: number }[], index: number, op
   if (op === 'minus') return { count: Math.max(0, count - 1), toast: '' }
   if (op === 'plus') {
     if (quota !== null && others + count >= quota) return { count, toast: `最多只能买${quota}盒` }
+    if (quota === null && count >= MAX_COUNT) return { count, toast: TOO_MANY_BOXES }
     return { count: count + 1, toast: '' }
   }
   const typed = typedCount(op.typed)
-  const room = quota === null ? Infinity : Math.max(0, quota - others)
+  if (quota === null) return typed > MAX_COUNT ? { count: MAX_COUNT, toast: TOO_MANY_BOXES } : { count: typed, toast: '' }
+  const room = Math.max(0, quota - others)
   if (typed > room) return { count: room, toast: `合计最多只能买${quota}盒` }
   return { count: typed, toast: '' }
 }

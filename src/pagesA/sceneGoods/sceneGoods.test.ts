@@ -66,10 +66,23 @@ describe('scene goods: counts and totals', () => {
     s.plus(b)
     expect(s.view()).toMatchObject({ boxes: 3, total: '256.10' })
     expect(s.view().rows.map((r) => r.amount)).toEqual(['256.00', '0.10'])
-    for (const [typed, count] of [['12x', 12], ['-3', 0], ['abc', 0], ['', 0], ['007', 7]] as const) {
+    for (const [typed, count] of [['12x', 12], ['-3', 0], ['abc', 0], ['', 0], ['007', 7], ['１２', 12], ['９', 9], [' 3', 3]] as const) {
       s.typeCount(b, typed)
-      expect(b.count).toBe(count)
+      expect(b.count, typed).toBe(count)
     }
+    expect(t.dialogs.toasts).toEqual([])
+  })
+
+  it('a count holds at 999: typed beyond it is cut, "+" at it stays, each with a toast', async () => {
+    const { t, s } = goods()
+    await t.flush()
+    const [a] = s.state.rows
+    s.typeCount(a, '9999999999')
+    expect(a.count).toBe(999)
+    s.plus(a)
+    expect(a.count).toBe(999)
+    expect(t.dialogs.toastTexts()).toEqual(['最多只能选择999盒', '最多只能选择999盒'])
+    expect(s.view().total).toBe('127872.00')
   })
 })
 

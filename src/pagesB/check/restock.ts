@@ -7,6 +7,7 @@ import { idOf, list, obj, replyOf, text, type Read, type ReplyBase, type ReplySc
 import { MINE_ROUTE } from '../../core/session.ts'
 import { sameValue, toNumber } from '../../core/values.ts'
 import { DEPOSIT_ROUTE } from '../../core/ledger.ts'
+import { replyText } from '../../core/prompts.ts'
 
 /** A restock order as the restock lists and the audit detail show it. */
 export const RestockOrder = obj({
@@ -98,7 +99,7 @@ export async function approveRestock(ctx: ScreenContext, win: ShortageWindow, or
   ctx.dialogs.hideLoading()
   const msg = reply.msg
   if (isOk(reply)) {
-    await ctx.dialogs.modal({ content: msg, showCancel: false, confirmText: '确定' })
+    await ctx.dialogs.modal({ content: replyText(msg, '审核成功'), showCancel: false, confirmText: '确定' })
     ctx.nav.navigateBack()
   } else if (sameValue(reply.state, -1)) {
     const answer = await ctx.dialogs.modal({ content: DEPOSIT_LOW_TEXT, cancelText: '取消', confirmText: '确定' })

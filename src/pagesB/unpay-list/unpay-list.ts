@@ -11,6 +11,7 @@ import { sameValue } from '../../core/values.ts'
 import type { Query } from '../../platform/types.ts'
 import { BEHALF_LIST_ROUTE, BEHALF_PAY_ROUTE, BehalfApply, TOP_UP_ROUTE, type BehalfAnswer } from '../behalf.ts'
 import { LOST } from '../../core/lostAnswer.ts'
+import { replyText } from '../../core/prompts.ts'
 
 export const BEHALF_TABS = [
   { key: 0, text: '未代付订单' },
@@ -46,10 +47,10 @@ export function createBehalfListScreen(ctx: ScreenContext) {
   async function answered(reply: ReplyBase): Promise<void> {
     if (isOk(reply)) {
       state.locked = true
-      ctx.dialogs.toast(reply.msg, 'success')
+      ctx.dialogs.toast(replyText(reply.msg, '支付成功'), 'success')
       ctx.timers.after(800, () => ctx.nav.redirectTo(buildRoute(BEHALF_LIST_ROUTE, { type: state.opened })))
     } else if (sameValue(reply.state, 0)) {
-      const answer = await ctx.dialogs.modal({ title: '提示', content: reply.msg, cancelText: '取消', confirmText: '去充值' })
+      const answer = await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, '余额不足'), cancelText: '取消', confirmText: '去充值' })
       if (answer.confirm) ctx.nav.navigateTo(TOP_UP_ROUTE)
     } else if (!isSessionFailure(reply)) {
       ctx.dialogs.toast(reply.msg, 'none')

@@ -10,8 +10,9 @@ export const CHOOSER_NOTE = '浏览器中以选择图片文件代替相册和相
 export function browserImages(dialogs: Dialogs, state: DialogState): Images {
   let pending: HTMLInputElement | null = null
   return {
-    preview(current, urls) {
-      state.preview = { current: Math.max(0, urls.indexOf(current)), urls }
+    preview(first, urls) {
+      const at = typeof first === 'number' ? first : urls.indexOf(first)
+      state.preview = { current: at >= 0 && at < urls.length ? at : 0, urls }
     },
     choose() {
       pending?.remove()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { PNG_BYTES, testPlatform, type Script } from '../../../platform/testing.ts'
 import { createArticleScreen } from '../article/article.ts'
 import { createSucaiScreen } from './sucai.ts'
 
@@ -31,6 +31,22 @@ describe('the materials library pages by category', () => {
     expect(s.rows.list).toHaveLength(6)
     expect(s.rows.endText).toBe('')
     expect(t.server.calls[1].body).toMatchObject({ page: 1, page_size: 5, token: 'tk' })
+  })
+
+  it.each([
+    ['the materials', () => screen([page(...Array.from({ length: 5000 }, (_, i) => i)), page()]).s],
+    ['the articles', () => {
+      const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i, title: `t${i}` }))
+      return createArticleScreen(testPlatform({ '/Special/specialCateList': CATES, 'Special/specialArticleList': [{ state: 1, data: rows }, { state: 1, data: [] }] }, { storage: { token: 'tk' } }).ctx)
+    }],
+  ] as const)('%s: a page of 5,000 rows renders 40, then 40 more at each reach before the next page', async (_n, make) => {
+    const s = make()
+    await s.onLoad()
+    expect(s.shown()).toHaveLength(40)
+    await s.onReachBottom()
+    expect(s.shown()).toHaveLength(80)
+    expect(s.rows.list).toHaveLength(5000)
+    expect(s.rows.page).toBe(2)
   })
 
   it('two reaches while a page is on its way send one request', async () => {
@@ -80,6 +96,7 @@ describe('a post', () => {
 
   it('ignores a second "一键保存" while one runs', async () => {
     const { t, s } = screen(page(1))
+    t.downloads.serve(() => ({ status: 200, bytes: PNG_BYTES }))
     const p = post(1, ['https://shop.test/a.png', 'https://shop.test/b.png'])
     await Promise.all([s.saveAll(p), s.saveAll(p)])
     expect(t.images.saved).toHaveLength(2)
@@ -87,11 +104,20 @@ describe('a post', () => {
     expect(s.progress).toEqual({ saved: 2, total: 2, shown: false })
   })
 
+  it('a post whose pictures are an empty entry and a page saves the one picture and says the other failed', async () => {
+    const { t, s } = screen(page(1))
+    t.downloads.serve((url) => ({ status: 200, bytes: url.endsWith('.png') ? PNG_BYTES : new TextEncoder().encode('<html>') }))
+    await s.saveAll(post(1, ['', 'https://shop.test/a.png', 'data:text/html,<b>x</b>']))
+    expect(t.images.saved).toEqual(['downloads/a.png'])
+    expect(t.dialogs.toastTexts()).toEqual(['已保存1张，2张保存失败'])
+    expect(s.progress).toEqual({ saved: 1, total: 3, shown: false })
+  })
+
   it('opens the preview at the tapped picture with all of the post', () => {
     const { t, s } = screen(page(1))
     const imgs = ['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png']
     s.preview(post(1, imgs), 2)
-    expect(t.previews).toEqual([{ current: imgs[2], urls: imgs }])
+    expect(t.previews).toEqual([{ current: imgs[2], urls: imgs, at: 2 }])
   })
 })
 

@@ -28,6 +28,6 @@ export function createSucaiScreen(ctx: ScreenContext) {
     },
     // One save at a time: two chains on one label could show "保存成功" with pictures unsaved.
     saveAll: ctx.guard((post: MaterialPost) => saveAllToAlbum(ctx, post.imgs, (p) => Object.assign(progress, p))),
-    preview: (post: MaterialPost, i: number) => ctx.app.previewImg(post.imgs[i] ?? '', post.imgs),
+    preview: (post: MaterialPost, i: number) => ctx.app.previewImg(post.imgs[i] ?? '', post.imgs, i),
   }
 }

@@ -7,6 +7,7 @@ import { BareReply, idOf, list, obj, replyOf, text, type Read } from '../../../c
 import { sameValue } from '../../../core/values.ts'
 import { POOL_LABELS, readInt } from '../../pintuan/stock.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
+import { replyText } from '../../../core/prompts.ts'
 
 export const CONVERSION_ROUTE = '/pages/mine/diaohuo/diaohuo'
 
@@ -63,7 +64,7 @@ export function createStockConversionScreen(ctx: ScreenContext) {
     const reply = await ctx.myRequest('Agent/do_cloud_ex', body, BareReply)
     ctx.dialogs.hideLoading()
     if (!isOk(reply)) return
-    await ctx.dialogs.modal({ content: reply.msg, showCancel: false, confirmText: '确定' })
+    await ctx.dialogs.modal({ content: replyText(reply.msg, '调货成功'), showCancel: false, confirmText: '确定' })
     ctx.nav.redirectTo(CONVERSION_ROUTE)
   }, LOST.conversion)
 

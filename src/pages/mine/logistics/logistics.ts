@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../../core/context.ts'
 import { requestOrNull } from '../../../core/call.ts'
 import { isOk } from '../../../core/reply.ts'
 import { list, obj, replyOf, text, type Read } from '../../../core/schema.ts'
+import { shownRows } from '../../../core/shownRows.ts'
 import { splitTraceTime } from '../../../core/trace.ts'
 import type { Query } from '../../../platform/types.ts'
 
@@ -22,8 +23,12 @@ export function createTrackingScreen(ctx: ScreenContext) {
     num: '',
     events: [] as (TraceEvent & { day: string; hour: string })[],
   })
+  const rows = shownRows()
   return {
     state,
+    /** The events as rendered: a screenful, then more as the user scrolls. */
+    shown: () => state.events.slice(0, rows.count),
+    onReachBottom: () => void rows.more(state.events.length),
     async onLoad(query: Query) {
       const reply = await requestOrNull(ctx, 'order/express_new', { id: query.id ?? '', order_id: query.order_id ?? '' }, ExpressTrace, '加载中')
       if (!reply || !isOk(reply)) return

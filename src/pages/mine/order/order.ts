@@ -10,6 +10,7 @@ import type { Query } from '../../../platform/types.ts'
 import { createShownList } from '../../../core/shownRows.ts'
 import { ORDER_LIST_TYPES, OrderSummary, orderActionOf } from './orderSummary.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
+import { replyText } from '../../../core/prompts.ts'
 
 export { ORDER_LIST_ROUTE }
 const FOOTER_FROM = 6
@@ -63,7 +64,7 @@ export function createOrderListScreen(ctx: ScreenContext) {
   async function cancelOrder(order: OrderSummary): Promise<void> {
     const reply = await ctx.myRequest('Order/cancel_pick_order', { order_id: order.order_id }, BareReply)
     if (!isOk(reply)) return
-    await ctx.dialogs.modal({ title: '提示', content: reply.msg, showCancel: false, confirmText: '继续' })
+    await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, '取消成功'), showCancel: false, confirmText: '继续' })
     reloadWithoutTab()
   }
 

@@ -5,6 +5,7 @@ import { requestOrNull } from '../../../core/call.ts'
 import { LevelNames, levelNameOf } from '../../../core/levels.ts'
 import { isOk } from '../../../core/reply.ts'
 import { list, obj, read, replyOf, scalar, text, type Read } from '../../../core/schema.ts'
+import { shownRows } from '../../../core/shownRows.ts'
 import type { Query } from '../../../platform/types.ts'
 
 export const LevelChange = obj({ level_name: text, c: scalar, b: scalar, d: text })
@@ -21,8 +22,12 @@ export function createTeamDetailScreen(ctx: ScreenContext) {
     state.history = reply.data
     state.loaded = true
   })
+  const rows = shownRows()
   return {
     state,
+    /** The level changes as rendered: a screenful, then more as the user scrolls. */
+    shown: () => state.history.log.slice(0, rows.count),
+    onReachBottom: () => void rows.more(state.history.log.length),
     onLoad: (query: Query = {}) => void (state.user_id = query.user_id),
     onShow: () => load(),
     /** "由<old>升级为<new>" */

@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import { copyText } from '../../../core/clipboard.ts'
 import type { ScreenContext } from '../../../core/context.ts'
-import { createPagedList } from '../../../core/pagedList.ts'
 import { list, num, obj, replyOf, text, type Read } from '../../../core/schema.ts'
 import { readToken } from '../../../core/session.ts'
+import { createShownList } from '../../../core/shownRows.ts'
 import type { Query } from '../../../platform/types.ts'
 
 /** One row of `data.ticket_list`. */
@@ -15,7 +15,7 @@ const TicketPage = replyOf({ data: obj({ ticket_list: list(TicketCode), title: t
 
 export function createTicketScreen(ctx: ScreenContext) {
   const state = reactive({ orderId: '', bottom_tip: '' })
-  const codes = createPagedList(ctx, {
+  const codes = createShownList(ctx, {
     path: 'Order/ticektlist',
     reply: TicketPage,
     rows: (reply) => reply.data.ticket_list,
@@ -28,14 +28,15 @@ export function createTicketScreen(ctx: ScreenContext) {
   })
   return {
     state,
-    codes,
+    codes: codes.list,
+    shown: codes.shown,
     /** The code's place counted from 1 over every page loaded. */
     label: (index: number) => `签到码${index + 1}：`,
     onLoad(query: Query) {
       state.orderId = query.orderid ?? ''
     },
     onShow: () => void codes.reset({ token: readToken(ctx.storage), order_id: state.orderId }),
-    onReachBottom: () => void codes.next(),
+    onReachBottom: () => void codes.reach(),
     copyCode(code: TicketCode) {
       if (code.status === 0) void copyText(ctx, code.url)
     },

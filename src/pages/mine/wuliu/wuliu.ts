@@ -2,11 +2,11 @@
 import { reactive } from 'vue'
 import { copyText } from '../../../core/clipboard.ts'
 import type { ScreenContext } from '../../../core/context.ts'
-import { createPagedList } from '../../../core/pagedList.ts'
 import type { Body } from '../../../core/request.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { idOf, list, num, obj, replyOf, text, type Read } from '../../../core/schema.ts'
 import { isSignedIn } from '../../../core/session.ts'
+import { createShownList } from '../../../core/shownRows.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 
@@ -45,7 +45,7 @@ export function createShipmentSearchScreen(ctx: ScreenContext) {
     type: undefined as string | undefined,
     keywords: '',
   })
-  const rows = createPagedList(ctx, {
+  const rows = createShownList(ctx, {
     path: 'Order/assemble_search',
     reply: ShipmentPage,
     rows: (reply) => reply.data.data,
@@ -69,7 +69,8 @@ export function createShipmentSearchScreen(ctx: ScreenContext) {
   return {
     state,
     tabs: SHIPMENT_TABS,
-    rows,
+    rows: rows.list,
+    shown: rows.shown,
     onLoad(query: Query) {
       if (query.type !== undefined && query.type !== '') state.type = query.type
     },
@@ -77,7 +78,7 @@ export function createShipmentSearchScreen(ctx: ScreenContext) {
       if (!isSignedIn(ctx.storage)) return void ctx.screenLoginPrompt()
       reload()
     },
-    onReachBottom: () => void rows.next(),
+    onReachBottom: () => void rows.reach(),
     changeType(type: string) {
       state.type = type
       state.keywords = ''

@@ -8,6 +8,7 @@ import { createShownList } from '../../../core/shownRows.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
+import { replyText } from '../../../core/prompts.ts'
 
 /** Shown for an entry whose buyer left the nickname empty. */
 export const ANONYMOUS = '匿名用户'
@@ -48,7 +49,7 @@ export function createPickupLogScreen(ctx: ScreenContext) {
   const approve = ctx.moneyGuard(async (entry: LogEntry) => {
     const reply = await ctx.myRequest('GoodsShare/pickup_apply_shenhe', { token: readToken(ctx.storage), apply_id: entry.apply_id, status: '1' }, BareReply)
     if (isOk(reply)) {
-      await ctx.dialogs.modal({ content: reply.msg, showCancel: false, confirmText: '确定' })
+      await ctx.dialogs.modal({ content: replyText(reply.msg, '审核成功'), showCancel: false, confirmText: '确定' })
       ctx.nav.navigateBack()
     } else if (!isSessionFailure(reply)) {
       ctx.dialogs.toast(reply.msg, 'none')

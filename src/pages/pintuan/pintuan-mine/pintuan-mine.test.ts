@@ -146,3 +146,17 @@ describe('group purchases: a group', () => {
     expect(t.nav.routes()).toEqual(['pages/index/index'])
   })
 })
+
+describe('a long list of groups', () => {
+  it('5,000 groups render 40, 40 more at each reach; every one of them still ticks', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ ...GROUP, id: i }))
+    const { s } = screen({}, reply(many))
+    s.onShow()
+    await settle()
+    expect(s.shown()).toHaveLength(40)
+    s.onReachBottom()
+    expect(s.shown()).toHaveLength(80)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(new Set(dates(s))).toEqual(new Set(['00:01:00']))
+  })
+})

@@ -6,6 +6,7 @@ import { isOk } from '../../../core/reply.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { flag, idOf, list, num, obj, replyOf, scalar, text, type Read } from '../../../core/schema.ts'
 import { HOME_ROUTE } from '../../../core/session.ts'
+import { shownRows } from '../../../core/shownRows.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 
@@ -60,6 +61,7 @@ export function createGroupsScreen(ctx: ScreenContext) {
     loaded: false,
   })
   const ticker = createTicker(ctx)
+  const rows = shownRows()
   const latest = latestLoad()
 
   // A load stops the countdown; only the reply that is still the latest starts one again.
@@ -84,6 +86,9 @@ export function createGroupsScreen(ctx: ScreenContext) {
       state.type = query.navType ?? 3
     },
     onShow: () => void getData(),
+    onReachBottom: () => void rows.more(state.groups.length),
+    /** The groups as rendered: a screenful, then more as the user scrolls. */
+    shown: () => state.groups.slice(0, rows.count),
     /** A group of the user's own opens its pickup log; any other tap does nothing. */
     toDetailFun(g: Group) {
       if (g.is_my_assemle) ctx.nav.navigateTo(buildRoute('/pages/pintuan/pintuan-list/pintuan-list', { id: g.id }))

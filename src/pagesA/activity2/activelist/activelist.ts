@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../../core/context.ts'
 import { goWebUrl } from '../../../core/links.ts'
-import { createPagedList } from '../../../core/pagedList.ts'
 import { list, obj, replyOf, scalar, text, type Read } from '../../../core/schema.ts'
+import { createShownList } from '../../../core/shownRows.ts'
 import { sameValue } from '../../../core/values.ts'
 
 export const ActivityCard = obj({ id: scalar, title: text, banner: text, url: text })
@@ -12,7 +12,7 @@ export const RESTOCK_ACTIVITY_ROUTE = '/pagesA/activity2/activity2'
 export const GIFT_STOCK_ROUTE = '/pagesA/activeadd/activeadd'
 
 export function createActivityListScreen(ctx: ScreenContext) {
-  const cards = createPagedList(ctx, {
+  const cards = createShownList(ctx, {
     path: 'User/activellist',
     reply: ActivityListReply,
     rows: (reply) => reply.data.active_list,
@@ -20,9 +20,10 @@ export function createActivityListScreen(ctx: ScreenContext) {
     onRefused: (reply) => void ctx.backOrHome(reply.msg),
   })
   return {
-    cards,
-    onShow: () => cards.restart(),
-    onReachBottom: () => cards.next(),
+    cards: cards.list,
+    shown: cards.shown,
+    onShow: () => cards.reset(),
+    onReachBottom: () => cards.reach(),
     openCard(card: ActivityCard) {
       // A card with an address is a web page, even one that is not http(s): it then opens nothing.
       if (card.url) return void goWebUrl(ctx.nav, 0, card.url)

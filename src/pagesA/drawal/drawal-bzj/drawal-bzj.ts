@@ -8,6 +8,7 @@ import { MINE_ROUTE } from '../../../core/session.ts'
 import { toNumber } from '../../../core/values.ts'
 import { AlipayAccount, LOCK_ROUTE } from '../withdrawal.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
+import { replyText } from '../../../core/prompts.ts'
 
 /** `Agent/Withdrawalpage_bzj`: the bound account, whether a withdrawal is allowed now, and how much. */
 const DepositDrawalPage = replyOf({ data: obj({ alipay: AlipayAccount, tx_able: flag, re_tx: text }) })
@@ -47,7 +48,7 @@ export function createDepositDrawalScreen(ctx: ScreenContext) {
     const reply = await ctx.myRequest('Agent/do_withdrawal_bzj', { type: state.type }, BareReply)
     // A refusal adds nothing to the request layer's toast.
     if (!isOk(reply)) return
-    await ctx.dialogs.modal({ content: reply.msg, showCancel: false, confirmText: '确定' })
+    await ctx.dialogs.modal({ content: replyText(reply.msg, '提现成功'), showCancel: false, confirmText: '确定' })
     ctx.nav.reLaunch(MINE_ROUTE)
   }
 }

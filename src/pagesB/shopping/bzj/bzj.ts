@@ -6,15 +6,15 @@ import { BROKEN_PAYMENT_TEXT, payHandOff } from '../../../core/pay.ts'
 import { isOk } from '../../../core/reply.ts'
 import { objOrNull, replyOf, scalar, text } from '../../../core/schema.ts'
 import { MINE_ROUTE } from '../../../core/session.ts'
-import { toFen } from '../../../core/values.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
+import { formatFen, toFen } from '../../../core/values.ts'
 
 /** `Agent/do_recharge_bzj_page`: the required and the paid deposit in yuan, the level, the explanation. */
 const DepositPage = replyOf({ data: objOrNull({ bzj_need: scalar, total_bzj: scalar, level_name: text, msg: text }) })
 
-/** need − paid, worked out in fen and shown as it comes out; a missing figure counts 0. */
+/** need − paid, worked out in fen and shown with two decimals; a missing figure counts 0. */
 export function depositDue(need: unknown, paid: unknown): string {
-  return String(((toFen(need) ?? 0) - (toFen(paid) ?? 0)) / 100)
+  return formatFen((toFen(need) ?? 0) - (toFen(paid) ?? 0))
 }
 
 export function createDepositPayScreen(ctx: ScreenContext) {

@@ -5,6 +5,7 @@ import { BROKEN_SESSION_TEXT, fieldsFilled, loadWordtext, submitAccountForm } fr
 import { createSmsCode } from '../../../core/smsCode.ts'
 import { HOME_ROUTE, LOGIN_ROUTE, TOKEN_KEY, storeLoginSession } from '../../../core/session.ts'
 import { obj, replyOf, text } from '../../../core/schema.ts'
+import { replyText } from '../../../core/prompts.ts'
 
 const ResetReply = replyOf({ data: obj({ token: text }) })
 
@@ -32,7 +33,7 @@ export function createForgetScreen(ctx: ScreenContext) {
         await ctx.dialogs.modal({ content: BROKEN_SESSION_TEXT })
         return
       }
-      await ctx.dialogs.modal({ title: '提示', content: reply.msg })
+      await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, '密码修改成功') })
       storeLoginSession(ctx.storage, reply.data, TOKEN_KEY, ctx.app.globalData)
       ctx.nav.reLaunch(HOME_ROUTE)
     })

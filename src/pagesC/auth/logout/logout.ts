@@ -7,6 +7,7 @@ import { isOk, isStateOk } from '../../../core/reply.ts'
 import { LOGIN_ROUTE, clearSession, readToken } from '../../../core/session.ts'
 import { BareReply, objOrNull, replyOf, text, texts } from '../../../core/schema.ts'
 import { CODE_REFUSED_TEXT, CODE_SENT_TEXT } from '../../../core/smsCode.ts'
+import { replyText } from '../../../core/prompts.ts'
 
 /** `User/cancel_xieyi`: success is `status` 1; the agreement is plain text. */
 const CancelTexts = replyOf({ data: objOrNull({ cancel_xieyi: text, cancel_xuzhi: texts, phone: text }) })
@@ -38,7 +39,7 @@ export function createLogoutScreen(ctx: ScreenContext) {
       state.phone = reply.data.phone
       return
     }
-    await ctx.dialogs.modal({ content: reply.msg || TEXTS_FAILED_TEXT })
+    await ctx.dialogs.modal({ content: replyText(reply.msg, TEXTS_FAILED_TEXT) })
     ctx.nav.navigateBack()
   }
 
@@ -51,7 +52,7 @@ export function createLogoutScreen(ctx: ScreenContext) {
     const reply = await requestOrNull(ctx, 'User/send_yzcode', { token: readToken(ctx.storage), type: 5, phone: state.phone }, BareReply, '验证码发送中')
     if (!reply) return
     if (isStateOk(reply)) ctx.dialogs.toast(reply.msg || CODE_SENT_TEXT, 'success')
-    else await ctx.dialogs.modal({ content: reply.msg || CODE_REFUSED_TEXT })
+    else await ctx.dialogs.modal({ content: replyText(reply.msg, CODE_REFUSED_TEXT) })
   }
 
   async function goOn(): Promise<void> {
@@ -68,7 +69,7 @@ export function createLogoutScreen(ctx: ScreenContext) {
     // The code is sent as typed, empty or not: the server decides.
     const body = { token: readToken(ctx.storage), yzcode: state.code }
     await submitAccountForm(ctx, state, () => ctx.directCall('User/cancel_account', body, BareReply), async (reply) => {
-      await ctx.dialogs.modal({ title: '提示', content: reply.msg, showCancel: false })
+      await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, '注销成功'), showCancel: false })
       if (ctx.nav.depth() > 1) return ctx.nav.navigateBack()
       // Alone on the stack there is no settings screen to learn from the server that the account is gone.
       clearSession(ctx.storage, ctx.app.globalData)

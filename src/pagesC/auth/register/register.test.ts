@@ -186,6 +186,20 @@ describe('registration: the SMS-code button', () => {
     expect(t.server.callsTo('AppLogin/getVcode')).toHaveLength(2)
   })
 
+  it.each([
+    ['answered', CODE_SENT, 1],
+    ['refused', { state: 0, msg: '发送频繁' }, 2],
+    ['unanswered', { noAnswer: true }, 2],
+  ] as const)('a second tap while the code request is on its way sends nothing; once %s, a tap asks again only without a countdown', async (_n, reply, after) => {
+    const { t, s } = screen({ 'AppLogin/getVcode': reply as Script })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    s.state.userTel = '13900000009'
+    await Promise.all([s.sms.getCodeFun(), s.sms.getCodeFun()])
+    expect(t.server.callsTo('AppLogin/getVcode')).toHaveLength(1)
+    await s.sms.getCodeFun()
+    expect(t.server.callsTo('AppLogin/getVcode')).toHaveLength(after)
+  })
+
   it('runs on while the screen is hidden and stops with it', async () => {
     const { t, s } = screen()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
