@@ -22,4 +22,24 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['error', 'warn', 'log'] }],
     },
   },
+  // A promise nobody waits for loses its failure; one passed where nothing waits for it does too.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // Arrows point down: the platform knows nothing above it, core knows no app object, shell or screen.
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)(core|app|shell|components|testing|pages[A-C]?)/', message: 'The platform imports nothing above it.' }] }] },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/core/formTesting.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)(app|shell|components|testing|pages[A-C]?)/', message: 'Core imports no app object, shell, component or screen.' }] }] },
+  },
 )

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { Api, type Reply } from './api.ts'
@@ -68,7 +68,9 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
   const dist = resolve(options.distDir ?? join(HERE, '..', 'dist'))
   const fixtures = resolve(HERE, 'fixtures')
 
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => void answer(req, res))
+  // Every failure ends in the 500 below, so nothing is lost by not waiting for it.
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
     const url = new URL(req.url ?? '/', 'http://local')
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
     const json = (status: number, value: unknown) => {
@@ -131,6 +133,6 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
     } catch (e) {
       json(500, { state: 0, msg: '服务器错误', detail: e instanceof Error ? e.message : String(e) })
     }
-  })
+  }
   return { server, db, api }
 }

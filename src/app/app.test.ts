@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { createAppObject } from './app.ts'
 
 describe('launch hook', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, TEST_BASE_URL, type Script, type TestPlatformOptions } from '../platform/testing.ts'
+import { testPlatform, TEST_BASE_URL, type Script, type TestPlatformOptions } from '../testing/testPlatform.ts'
 import { createRequestLayer } from '../core/request.ts'
 import { updateFixture, updatePublicKey } from '../../server/fixtures/update.ts'
 import { RESOURCE_CASES, runResourceCase } from '../../tests/update/resourceCases.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../platform/testing.ts'
+import { testPlatform, type Script } from '../testing/testPlatform.ts'
 import { createAddressListScreen, type AddressListMode } from './addressList.ts'
 
 const ROWS = [
@@ -101,7 +101,7 @@ describe('deleting', () => {
 describe('management list', () => {
   it('a row opens its editor; "添加" opens a blank one', async () => {
     const { t, s } = screen('manage')
-    s.tapRow(ROWS[0])
+    void s.tapRow(ROWS[0])
     expect(t.nav.top()).toBe('pages/mine/addressAdd/addressAdd')
     expect(t.nav.topQuery()).toEqual({ adsid: '12' })
     t.ctx.nav.navigateBack()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../platform/testing.ts'
+import { testPlatform, type Script } from '../testing/testPlatform.ts'
 import { parseRoute } from './route.ts'
 import { checkoutRoute, type OrderRequest } from './order.ts'
 import { GENERAL_CHECKOUT, createCheckout, initialCheckoutState, type CheckoutBlocks } from './checkout.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { BareReply } from './schema.ts'
 import { requestOrNull } from './call.ts'
 import { LOST } from './lostAnswer.ts'

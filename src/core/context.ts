@@ -1,5 +1,5 @@
 import type { Dialogs, Navigation, Platform } from '../platform/types.ts'
-import type { AppObject } from '../app/app.ts'
+import type { AppObject } from './appObject.ts'
 import { BASE_URL, createRequestLayer, type RequestLayer } from './request.ts'
 import { getDiffTime } from './time.ts'
 import { NoAnswerError } from './reply.ts'

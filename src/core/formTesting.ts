@@ -1,6 +1,6 @@
 // For the account forms' tests: the checks a form makes before it sends anything.
 import { expect, it } from 'vitest'
-import type { TestPlatform } from '../platform/testing.ts'
+import type { TestPlatform } from '../testing/testPlatform.ts'
 
 interface Form {
   state: object

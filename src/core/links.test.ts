@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { goWebUrl } from './links.ts'
 
 const WEB = 'https://shop.example/act?id=3&from=home#top'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../platform/testing.ts'
+import { testPlatform, type Script } from '../testing/testPlatform.ts'
 import { createPagedList, type PagedListConfig } from './pagedList.ts'
 import { replyOf, text, v } from './schema.ts'
 

@@ -1,4 +1,5 @@
 // The page configuration: every route the app knows, its title and whether it is a tab.
+import type { PageTable } from '../platform/types.ts'
 
 export const APP_IDENTITY = { name: 'Quorvane', versionName: '1.0.6', versionCode: 106 } as const
 export const ENTRY_ROUTE = 'pages/index/index'
@@ -130,6 +131,9 @@ export function isKnownRoute(route: string): boolean {
 export function isTabRoute(route: string): boolean {
   return pageOf(route)?.tab === true
 }
+
+/** The page table the platform is made with. */
+export const PAGE_TABLE: PageTable = { isKnown: isKnownRoute, isTab: isTabRoute }
 
 export interface TabItem {
   text: string

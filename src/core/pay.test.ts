@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { testPlatform, type Script } from '../platform/testing.ts'
+import { testPlatform, type Script } from '../testing/testPlatform.ts'
 import { payHandOff } from './pay.ts'
 import { LOST } from './lostAnswer.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { replyText } from './prompts.ts'
 
 const ALONE = ['/pagesA/detail/detail']

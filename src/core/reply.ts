@@ -1,5 +1,6 @@
 import { sameValue } from './values.ts'
 import type { ReplyBase } from './schema.ts'
+import { NoAnswerError } from '../platform/errors.ts'
 
 /** The server's answer as a call reads it: the envelope and the fields of that call's schema. */
 export type ApiReply<Fields = unknown> = ReplyBase & Fields
@@ -27,12 +28,7 @@ export function isSessionFailure(reply: Envelope): boolean {
   return !!reply && typeof reply.state === 'number' && (SESSION_FAILURE_STATES as readonly number[]).includes(reply.state)
 }
 
-export class NoAnswerError extends Error {
-  constructor(reason: string) {
-    super(reason)
-    this.name = 'NoAnswerError'
-  }
-}
+export { NoAnswerError } from '../platform/errors.ts'
 
 /** Trims and parses a reply body; a body that is not a JSON object counts as no answer. */
 export function parseReply(body: string): Record<string, unknown> {

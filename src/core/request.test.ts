@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, TEST_BASE_URL } from '../platform/testing.ts'
+import { testPlatform, TEST_BASE_URL } from '../testing/testPlatform.ts'
 import { KEYED_PATHS, makeBaseUrl } from './request.ts'
 import { NoAnswerError } from './reply.ts'
 import { BareReply, list, num, obj, replyOf, text } from './schema.ts'

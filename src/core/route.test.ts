@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildRoute, openReturnRoute, parseRoute, returnHow, returnRoute } from './route.ts'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 
 describe('the return route of a gate screen', () => {
   it.each([

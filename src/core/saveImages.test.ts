@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PNG_BYTES, testPlatform, type Served } from '../platform/testing.ts'
+import { PNG_BYTES, testPlatform, type Served } from '../testing/testPlatform.ts'
 import { isPicture, saveAllToAlbum, type SaveProgress } from './saveImages.ts'
 
 const bytes = (...b: number[]) => new Uint8Array(b)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { idOf, list, obj, replyOf } from './schema.ts'
 import { ROWS_PER_REACH, createShownList } from './shownRows.ts'
 

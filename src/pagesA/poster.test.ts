@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PNG_BYTES, testPlatform } from '../platform/testing.ts'
+import { PNG_BYTES, testPlatform } from '../testing/testPlatform.ts'
 import type { ScreenContext } from '../core/context.ts'
 import { maskMobile, SAVED_TEXT } from './poster.ts'
 import { createGoodsPosterScreen } from './qrcode/qrcode.ts'

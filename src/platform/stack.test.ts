@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from './testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { buildRoute, parseRoute } from '../core/route.ts'
 
 describe('page stack rules', () => {

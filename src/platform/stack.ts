@@ -1,6 +1,5 @@
-import type { Navigation, Query, StackEntry } from './types.ts'
-import { parseRoute } from '../core/route.ts'
-import { isKnownRoute, isTabRoute } from '../core/pages.ts'
+import type { Navigation, PageTable, Query, StackEntry } from './types.ts'
+import { parseRoute } from './route.ts'
 
 export type StackChange =
   | { kind: 'push'; entry: StackEntry }
@@ -19,17 +18,20 @@ export class PageStack {
   /** Tabs opened earlier and left through the tab bar: alive, not on the stack. */
   private kept = new Map<string, StackEntry>()
   private nextId = 1
-  constructor(private readonly onChange: (change: StackChange) => void = () => {}) {}
+  constructor(
+    private readonly pages: PageTable,
+    private readonly onChange: (change: StackChange) => void = () => {},
+  ) {}
 
   private make(url: string): StackEntry | null {
     const { path, query } = parseRoute(url)
-    if (!isKnownRoute(path)) return null
+    if (!this.pages.isKnown(path)) return null
     return { id: this.nextId++, route: path, query }
   }
 
   push(url: string): boolean {
     const entry = this.make(url)
-    if (!entry || isTabRoute(entry.route)) return false
+    if (!entry || this.pages.isTab(entry.route)) return false
     this.entries.push(entry)
     this.onChange({ kind: 'push', entry })
     return true
@@ -37,7 +39,7 @@ export class PageStack {
 
   replace(url: string): boolean {
     const entry = this.make(url)
-    if (!entry || isTabRoute(entry.route) || this.entries.length === 0) return false
+    if (!entry || this.pages.isTab(entry.route) || this.entries.length === 0) return false
     const removed = this.entries.pop()!
     this.entries.push(entry)
     this.onChange({ kind: 'replace', removed, entry })
@@ -57,12 +59,12 @@ export class PageStack {
   /** The tab bar: the shown tab stays alive out of sight; a tab opened before comes back as it was. */
   switchTab(url: string): boolean {
     const { path } = parseRoute(url)
-    if (!isTabRoute(path)) return false
+    if (!this.pages.isTab(path)) return false
     const old = this.kept.get(path)
     const entry = old ?? this.make(url)
     if (!entry) return false
     this.kept.delete(path)
-    const kept = this.entries.filter((e) => isTabRoute(e.route) && e.route !== path)
+    const kept = this.entries.filter((e) => this.pages.isTab(e.route) && e.route !== path)
     const removed = this.entries.filter((e) => !kept.includes(e))
     for (const e of kept) this.kept.set(e.route, e)
     this.entries = [entry]

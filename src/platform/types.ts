@@ -178,6 +178,27 @@ export interface Wechat {
   getPhoneNumber(): Promise<WechatPhone | null>
 }
 
+/** The app's pages as the platform needs them, handed in when the platform is made. */
+export interface PageTable {
+  /** A route of the configuration (no leading "/"). */
+  isKnown(route: string): boolean
+  /** A tab screen: entered only by a restart or the tab bar. */
+  isTab(route: string): boolean
+}
+
+/** The app's name and installed version, as its build gives them. */
+export interface AppIdentity {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
+/** What a platform is made with. */
+export interface PlatformSetup {
+  pages: PageTable
+  identity: AppIdentity
+}
+
 export interface Platform {
   nav: Navigation
   storage: KeyValueStorage

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { PAGE_KEY } from './useScreen.ts'
 import Placeholder from './Placeholder.vue'
 

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive, ref, watch } from 'vue'
-import { testPlatform } from '../platform/testing.ts'
+import { testPlatform } from '../testing/testPlatform.ts'
 import { PageStack, stackNavigation } from '../platform/stack.ts'
 import type { ScreenContext } from '../core/context.ts'
 import { BareReply } from '../core/schema.ts'
 import { createPageHost, type ScreenFactory, type ScreenHooks, type ScreenLogic } from './host.ts'
+import { PAGE_TABLE } from '../core/pages.ts'
 
 // A host over a real stack, with each screen recording its hooks the moment it attaches.
 let late: ReturnType<typeof testPlatform>['dialogs']
@@ -14,7 +15,7 @@ function hosted() {
   late = t.dialogs
   const log: string[] = []
   const hold: { host?: ReturnType<typeof createPageHost> } = {}
-  const stack = new PageStack((change) => hold.host!.onStackChange(change))
+  const stack = new PageStack(PAGE_TABLE, (change) => hold.host!.onStackChange(change))
   const nav = stackNavigation(stack)
   const platform = { ...t.platform, nav }
   const host = (hold.host = createPageHost(platform, t.app))
@@ -168,7 +169,7 @@ function ahead(loaded: boolean) {
     load: () => new Promise((r) => void pending.push(() => r(factory))),
   }
   const hold: { host?: ReturnType<typeof createPageHost> } = {}
-  const stack = new PageStack((change) => hold.host!.onStackChange(change))
+  const stack = new PageStack(PAGE_TABLE, (change) => hold.host!.onStackChange(change))
   const nav = stackNavigation(stack)
   const host = (hold.host = createPageHost({ ...t.platform, nav }, t.app, { logic }))
   const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -12,10 +12,12 @@ import { createPageHost } from './host.ts'
 import { screenLogic } from './screens.ts'
 import { prefetchAfterFirstScreen } from './prefetch.ts'
 import { parseRoute } from '../core/route.ts'
-import { ENTRY_ROUTE } from '../core/pages.ts'
+import { APP_IDENTITY, ENTRY_ROUTE, PAGE_TABLE } from '../core/pages.ts'
 
 /** True in the phone shell's build only: the browser's build carries none of the phone's code. */
 declare const __PHONE_SHELL__: boolean
+
+const SETUP = { pages: PAGE_TABLE, identity: APP_IDENTITY }
 
 function boot(made: ReturnType<typeof createBrowserPlatform>, launchQuery: Query): AppObject {
   const { platform, entries, rendered, dialogState, stackListeners, start } = made
@@ -36,10 +38,10 @@ function boot(made: ReturnType<typeof createBrowserPlatform>, launchQuery: Query
 
 if (__PHONE_SHELL__) {
   void import('../platform/phone/index.ts').then(async ({ createPhonePlatform }) => {
-    const phone = await createPhonePlatform()
+    const phone = await createPhonePlatform(SETUP)
     const app = boot(phone, phone.launchQuery)
     phone.onLinkOpen((query) => app.keepLaunchOptions({ query }))
   })
 } else {
-  boot(createBrowserPlatform(), { ...parseRoute('?' + location.search.replace(/^\?/, '')).query })
+  boot(createBrowserPlatform(SETUP), { ...parseRoute('?' + location.search.replace(/^\?/, '')).query })
 }

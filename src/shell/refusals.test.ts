@@ -1,7 +1,7 @@
 // Every action that moves money, stock or an approval, refused: success is read from `state`, so a
 // `status` 1 beside `state` 0 must leave the user exactly where a plain refusal does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPlatform, type Script, type TestPlatform } from '../platform/testing.ts'
+import { testPlatform, type Script, type TestPlatform } from '../testing/testPlatform.ts'
 import type { ToastIcon } from '../platform/types.ts'
 import { parseRoute } from '../core/route.ts'
 import { read } from '../core/schema.ts'
@@ -21,7 +21,7 @@ import { createRestockActivityScreen } from '../pagesA/activity2/activity2.ts'
 import { createCheckoutScreen } from '../pagesB/shopping/checkout/checkout.ts'
 import { createPayScreen } from '../pagesB/shopping/qorder/qorder.ts'
 import { createOrderListScreen } from '../pages/mine/order/order.ts'
-import { OrderSummary } from '../pages/mine/order/orderSummary.ts'
+import { OrderSummary } from '../core/orderSummary.ts'
 import { createDepositPayScreen } from '../pagesB/shopping/bzj/bzj.ts'
 
 beforeEach(() => void vi.useFakeTimers())

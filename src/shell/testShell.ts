@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Http, HttpAnswer, StackEntry } from '../platform/types.ts'
 import { PageStack, stackNavigation } from '../platform/stack.ts'
 import { browserDialogs } from '../platform/browser/dialogs.ts'
-import { TEST_BASE_URL, testPlatform } from '../platform/testing.ts'
+import { TEST_BASE_URL, testPlatform } from '../testing/testPlatform.ts'
 import { createAppObject } from '../app/app.ts'
 import { createUpdataFun } from '../app/update.ts'
 import { createRequestLayer } from '../core/request.ts'
@@ -13,6 +13,7 @@ import { createPageHost, type PageHost } from './host.ts'
 import Shell from './Shell.vue'
 import { preloadScreen, screenLogic } from './screens.ts'
 import { parseRoute } from '../core/route.ts'
+import { PAGE_TABLE } from '../core/pages.ts'
 
 export interface ShellCall {
   path: string
@@ -36,7 +37,7 @@ export async function mountShell(route: string, answer: Answerer, options: { sto
   const entries = shallowReactive<StackEntry[]>([])
   const rendered = shallowReactive<StackEntry[]>([])
   const late: { host?: PageHost } = {}
-  const stack = new PageStack((change) => {
+  const stack = new PageStack(PAGE_TABLE, (change) => {
     entries.splice(0, entries.length, ...stack.list())
     rendered.splice(0, rendered.length, ...stack.alive())
     late.host?.onStackChange(change)

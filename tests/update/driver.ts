@@ -1,5 +1,5 @@
 // The resource-package table as a page script: Chromium runs it, its downloads fetched from the stand-in.
-import type { Served } from '../../src/platform/testing.ts'
+import type { Served } from '../../src/testing/testPlatform.ts'
 import { RESOURCE_CASES, runResourceCase } from './resourceCases.ts'
 
 async function runResourceCases(origin: string, publicKey: string) {

@@ -2,7 +2,7 @@
 // Vitest with the stand-in's packages read in-process, and inside Chromium with them fetched from it.
 import { createUpdataFun } from '../../src/app/update.ts'
 import { createRequestLayer } from '../../src/core/request.ts'
-import { TEST_BASE_URL, testPlatform, type Served } from '../../src/platform/testing.ts'
+import { TEST_BASE_URL, testPlatform, type Served } from '../../src/testing/testPlatform.ts'
 
 export interface ResourceOutcome {
   /** The files left on the device. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createDuihuanScreen } from './duihuan.ts'
 
 const row = (id: number) => ({ goods_id: id, original_img: `https://x/${id}.png`, goods_name: `商品${id}`, duihuan_price: '100' })

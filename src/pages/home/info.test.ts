@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../platform/testing.ts'
+import { testPlatform } from '../../testing/testPlatform.ts'
 import { createAboutUsScreen } from './aboutUs/aboutUs.ts'
 import { createIntroduceScreen } from './introduce/introduce.ts'
 

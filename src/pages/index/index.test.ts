@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createHomeScreen } from './index.ts'
 import { LinkItem } from '../../core/links.ts'
 import { read } from '../../core/schema.ts'

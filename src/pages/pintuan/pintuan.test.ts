@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { read } from '../../core/schema.ts'
 import { createWarehouseScreen, groupsUpTo } from './pintuan.ts'
-import { StockGroup } from './stock.ts'
+import { StockGroup } from '../../core/stock.ts'
 
 const group = (title: string, goods_id: number) => ({ title, goods: [{ goods_id, tc_id: 31, z_id: 3, goods_name: 'g', original_img: '', total_num: 5, desc_title: '', abc_title: '' }] })
 const LISTS: Record<number, ReturnType<typeof group>[]> = { 1: [group('零售商品', 101)], 0: [group('区域代理套餐', 102)], 2: [group('拓客体验装', 103)] }

@@ -6,7 +6,7 @@ import { buildRoute } from '../../core/route.ts'
 import { list, replyOf } from '../../core/schema.ts'
 import { isSignedIn, readToken } from '../../core/session.ts'
 import { shownRows } from '../../core/shownRows.ts'
-import { STOCK_KINDS, StockGroup, kindText, type StockItem, type StockKind } from './stock.ts'
+import { STOCK_KINDS, StockGroup, kindText, type StockItem, type StockKind } from '../../core/stock.ts'
 
 export const STOCK_DETAIL_ROUTE = '/pages/pintuan/pintuan-detail/pintuan-detail'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createGiftStockScreen } from './activeadd.ts'
 
 const row = (id: number, goods_id: number, total_num: number | string, goods_num: number | string) => ({

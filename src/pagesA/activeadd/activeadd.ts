@@ -8,7 +8,7 @@ import { buildRoute } from '../../core/route.ts'
 import { list, obj, read, replyOf, text } from '../../core/schema.ts'
 import { isSignedIn, readToken } from '../../core/session.ts'
 import { shownRows } from '../../core/shownRows.ts'
-import { ActivityStockItem, POOL_LABELS, activityPickupRequest } from '../../pages/pintuan/stock.ts'
+import { ActivityStockItem, POOL_LABELS, activityPickupRequest } from '../../core/stock.ts'
 
 export const PICKUP_LOG_ROUTE = '/pages/pintuan/pintuan-list/pintuan-list'
 export const SHIPMENTS_ROUTE = '/pages/mine/wuliu/wuliu'

@@ -4,7 +4,7 @@ import { latestLoad, requestOrNull } from '../../core/call.ts'
 import { isOk } from '../../core/reply.ts'
 import { createPagedList } from '../../core/pagedList.ts'
 import { BareReply, list, num, obj, replyOf, text, type Read } from '../../core/schema.ts'
-import { barWidth, percentText, rewardCount } from './progress.ts'
+import { barWidth, percentText, rewardCount } from '../../core/progress.ts'
 import { LOST } from '../../core/lostAnswer.ts'
 import { REFUSED_TEXT, replyText } from '../../core/prompts.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createTeamSaleScreen } from './activity3.ts'
 import { createTeamSaleDetailScreen } from '../activity3_detail/activity3_detail.ts'
 

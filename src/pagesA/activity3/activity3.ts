@@ -5,7 +5,7 @@ import { sanitizeHtml } from '../../core/html.ts'
 import { createShownList } from '../../core/shownRows.ts'
 import { buildRoute } from '../../core/route.ts'
 import { flag, list, num, obj, replyOf, scalar, text, v, type Read } from '../../core/schema.ts'
-import { barWidth, percentText } from '../activity2/progress.ts'
+import { barWidth, percentText } from '../../core/progress.ts'
 
 export const SaleMember = obj({ user_id: scalar, head_pic: text, nickname: text, level_name: text, encry_mobile: text, order_num: num, item_num: text, add_time: text })
 export type SaleMember = Read<typeof SaleMember>

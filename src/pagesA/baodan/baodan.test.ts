@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createBaodanScreen } from './baodan.ts'
 
 const LIST = { state: 1, data: { agent_list: [{ img: 'zone1.png', level_id: 1, z_id: 0 }, { img: 'zone3.png', level_id: 3, z_id: 2 }] } }

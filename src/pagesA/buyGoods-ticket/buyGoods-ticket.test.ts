@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createTicketScreen } from './buyGoods-ticket.ts'
 
 const TABS = [{ id: 91, title: '年会门票·单人套餐' }, { id: '92', title: '年会门票·团队套餐' }]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createBuyGoodsScreen } from './buyGoods.ts'
 
 const TABS = [{ id: 31, title: '标准补货套餐', icon: 'i1', img1: 'b1', img2: 'b2' }, { id: 32, title: '体验补货套餐', icon: 'i2' }]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createCommentWriteScreen } from './comment-write.ts'
 
 const WRITER = '/pagesA/comment-write/comment-write?id=1013'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createCommentScreen } from './comment.ts'
 
 const row = (n: number) => ({ username: `u${n}`, nickname: '', rank: 5, add_time: '', content: `c${n}`, img_arr: [] })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { NETWORK_FAILURE_TEXT } from '../../core/context.ts'
 import { LOST } from '../../core/lostAnswer.ts'
 import {

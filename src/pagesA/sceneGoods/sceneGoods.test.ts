@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { parseRoute } from '../../core/route.ts'
 import { createSceneGoodsScreen } from './sceneGoods.ts'
 

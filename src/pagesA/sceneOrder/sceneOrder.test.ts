@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../platform/testing.ts'
+import { testPlatform } from '../../testing/testPlatform.ts'
 import { createSceneOrderScreen } from './sceneOrder.ts'
 
 const ORDER = { state: 1, data: { goods_list: [{ goods_id: 1, goods_name: 'a', shop_price: '128.00', num: 2 }, { goods_id: 3, goods_name: 'b', shop_price: '99.00', num: '1' }], action: 'sceneorder', z_id: '1', content: '' } }

@@ -1,6 +1,6 @@
 // Signing in as another account (sign-in, registration, password reset) leaves nothing of the one before.
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../platform/testing.ts'
+import { testPlatform } from '../../testing/testPlatform.ts'
 import type { ScreenContext } from '../../core/context.ts'
 import { createLoginScreen } from './login/login.ts'
 import { createRegisterScreen } from './register/register.ts'

@@ -1,6 +1,6 @@
 import type { Http } from '../types.ts'
 import { REQUEST_TIMEOUT_MS } from '../types.ts'
-import { NoAnswerError } from '../../core/reply.ts'
+import { NoAnswerError } from '../errors.ts'
 
 let inFlight = 0
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../types.ts'
+import type { Platform, PlatformSetup } from '../types.ts'
 import type { StackChange } from '../stack.ts'
 import { browserStorage } from './storage.ts'
 import { browserHttp } from './http.ts'
@@ -8,11 +8,10 @@ import { browserPayment } from './payment.ts'
 import { browserImages } from './images.ts'
 import { browserWechat } from './wechat.ts'
 import { browserUpdater } from './updater.ts'
-import { APP_IDENTITY } from '../../core/pages.ts'
 
-export function createBrowserPlatform() {
+export function createBrowserPlatform({ pages, identity }: PlatformSetup) {
   const stackListeners: ((c: StackChange) => void)[] = []
-  const { nav, entries, rendered, start } = browserNav(stackListeners)
+  const { nav, entries, rendered, start } = browserNav(pages, stackListeners)
   const { dialogs, state: dialogState } = browserDialogs()
   const platform: Platform = {
     nav,
@@ -26,7 +25,7 @@ export function createBrowserPlatform() {
         // Phones lock through the runtime; a browser tab may refuse, which is fine.
         void (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.('portrait')?.catch(() => {})
       },
-      installedVersion: () => ({ name: APP_IDENTITY.versionName, code: APP_IDENTITY.versionCode }),
+      installedVersion: () => ({ name: identity.versionName, code: identity.versionCode }),
       openSystemBrowser(url) {
         if (!/^https?:\/\//i.test(url)) return false
         window.open(url, '_blank', 'noopener,noreferrer')

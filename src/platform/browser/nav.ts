@@ -1,8 +1,7 @@
 import { shallowReactive } from 'vue'
-import type { Navigation, StackEntry } from '../types.ts'
+import type { Navigation, PageTable, StackEntry } from '../types.ts'
 import { PageStack, type StackChange } from '../stack.ts'
-import { isTabRoute } from '../../core/pages.ts'
-import { buildRoute, parseRoute } from '../../core/route.ts'
+import { buildRoute, parseRoute } from '../route.ts'
 
 interface HistoryMark {
   quorvane: true
@@ -16,7 +15,7 @@ const routeUrl = (e: StackEntry) => buildRoute(e.route, e.query)
  * The page stack kept in step with the browser's history: the hash holds the top screen,
  * and the browser's back button is the platform's back.
  */
-export function browserNav(listeners: ((change: StackChange) => void)[]) {
+export function browserNav(pages: PageTable, listeners: ((change: StackChange) => void)[]) {
   /** The stack, top last. */
   const entries = shallowReactive<StackEntry[]>([])
   /** Every screen alive: kept tabs first, then the stack. */
@@ -24,7 +23,7 @@ export function browserNav(listeners: ((change: StackChange) => void)[]) {
   let gen = Date.now()
   let ownBacks = 0
 
-  const stack = new PageStack((change) => {
+  const stack = new PageStack(pages, (change) => {
     entries.splice(0, entries.length, ...stack.list())
     rendered.splice(0, rendered.length, ...stack.alive())
     for (const l of listeners) l(change)
@@ -90,14 +89,14 @@ export function browserNav(listeners: ((change: StackChange) => void)[]) {
     if (!m && location.hash !== hash()) {
       // A route typed into the address bar opens that screen; an unknown one leaves the address as it was.
       const typed = location.hash.replace(/^#/, '')
-      if (isTabRoute(parseRoute(typed).path)) {
+      if (pages.isTab(parseRoute(typed).path)) {
         if (stack.restart(typed)) gen += 1
       } else stack.push(typed)
       history.replaceState(mark(), '', hash())
       return
     }
     const top = stack.top()
-    if (top && isTabRoute(top.route)) history.back() // a tab's back leaves the app
+    if (top && pages.isTab(top.route)) history.back() // a tab's back leaves the app
     else history.pushState(mark(), '', hash()) // a lone screen stays
   }
 

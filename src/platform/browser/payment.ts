@@ -3,7 +3,7 @@
 // from the server's order string, and a payment counts only once the notice has been accepted.
 import { reactive } from 'vue'
 import type { Http, Payment, PaymentResult } from '../types.ts'
-import { NoAnswerError } from '../../core/reply.ts'
+import { NoAnswerError } from '../errors.ts'
 
 export interface CashierSheet {
   amount: string

@@ -7,6 +7,7 @@ import { CACHE, DATA, fakePlugins, type FakeSetup } from './testPlugins.ts'
 import { createUpdataFun } from '../../app/update.ts'
 import { createRequestLayer } from '../../core/request.ts'
 import { updateFixture, updatePublicKey } from '../../../server/fixtures/update.ts'
+import { APP_IDENTITY, PAGE_TABLE } from '../../core/pages.ts'
 
 const SAVED = DATA + 'updates/'
 const PACKAGE = new Uint8Array(updateFixture('/fixtures/update/app-1.0.7.wgt').bytes)
@@ -14,7 +15,7 @@ const PACKAGE = new Uint8Array(updateFixture('/fixtures/update/app-1.0.7.wgt').b
 async function phone(setup: FakeSetup = {}) {
   const fake = fakePlugins(setup)
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  const made = await createPhonePlatform(fake.plugins)
+  const made = await createPhonePlatform({ pages: PAGE_TABLE, identity: APP_IDENTITY }, fake.plugins)
   made.start('', '/pages/index/index')
   return { ...fake, made, platform: made.platform, updater: made.platform.updater }
 }

@@ -1,7 +1,7 @@
 // The phone shell's platform: the browser platform's screens, page stack and dialogs inside the
 // runtime's web view, with the runtime's plugins for everything a browser cannot do.
 import type { CameraResultType, CameraSource } from '@capacitor/camera'
-import type { Platform, Query, UploadFile, Wechat } from '../types.ts'
+import type { Platform, PlatformSetup, Query, UploadFile, Wechat } from '../types.ts'
 import { createBrowserPlatform } from '../browser/index.ts'
 import { browserHttp } from '../browser/http.ts'
 import { capacitorPlugins, type PhonePlugins } from './plugins.ts'
@@ -20,7 +20,7 @@ const NO_WECHAT: Wechat = {
   getPhoneNumber: async () => null,
 }
 
-export async function createPhonePlatform(plugins?: PhonePlugins) {
+export async function createPhonePlatform(setup: PlatformSetup, plugins?: PhonePlugins) {
   const p = plugins ?? (await capacitorPlugins())
   const log = (line: string) => console.log(`[platform/phone] ${line}`)
   const [storage, app, device, bar, folders, ready, launch] = await Promise.all([
@@ -38,7 +38,7 @@ export async function createPhonePlatform(plugins?: PhonePlugins) {
   const versionName = currentBundle && VERSION_NAME.test(currentBundle) ? currentBundle : app.version
   const platformName = device.platform
 
-  const made = createBrowserPlatform()
+  const made = createBrowserPlatform(setup)
   const { platform } = made
   const browserImages = platform.images
 
@@ -102,7 +102,7 @@ export async function createPhonePlatform(plugins?: PhonePlugins) {
   }
   Object.assign(platform, phone)
 
-  void p.app.addListener('backButton', backButton(platform.nav, () => void p.app.exitApp()))
+  void p.app.addListener('backButton', backButton(platform.nav, setup.pages, () => void p.app.exitApp()))
   return {
     ...made,
     /** The launch parameters of the link that started the app. */

@@ -6,10 +6,11 @@ import { alipayResult, phonePayment } from './alipay.ts'
 import { fakePlugins, type FakeSetup } from './testPlugins.ts'
 import { PageStack, stackNavigation } from '../stack.ts'
 import { createAppObject } from '../../app/app.ts'
+import { APP_IDENTITY, PAGE_TABLE } from '../../core/pages.ts'
 
 async function phone(setup: FakeSetup = {}, route = '/pages/index/index') {
   const fake = fakePlugins(setup)
-  const made = await createPhonePlatform(fake.plugins)
+  const made = await createPhonePlatform({ pages: PAGE_TABLE, identity: APP_IDENTITY }, fake.plugins)
   made.start('', route)
   return { ...fake, made, platform: made.platform }
 }
@@ -23,11 +24,11 @@ describe('the back button', () => {
     ['a screen over a tab', ['/pages/index/index', '/pagesA/detail/detail?goodsid=1'], 'stays', 'pages/index/index'],
     ['a lone screen opened by a link', ['/pagesA/detail/detail?goodsid=1'], 'stays', 'pagesA/detail/detail'],
   ])('on %s', (_n, routes, app, top) => {
-    const stack = new PageStack()
+    const stack = new PageStack(PAGE_TABLE)
     stack.restart(routes[0]!)
     for (const r of routes.slice(1)) stack.push(r)
     const leave = vi.fn()
-    backButton(stackNavigation(stack), leave)()
+    backButton(stackNavigation(stack), PAGE_TABLE, leave)()
     expect(leave).toHaveBeenCalledTimes(app === 'leaves' ? 1 : 0)
     expect(stack.top()!.route).toBe(top)
   })

@@ -1,14 +1,13 @@
 // How the phone's own buttons and links reach the app: the back button and the links that open it.
-import type { Navigation, Query } from '../types.ts'
-import { isTabRoute } from '../../core/pages.ts'
-import { parseRoute } from '../../core/route.ts'
+import type { Navigation, PageTable, Query } from '../types.ts'
+import { parseRoute } from '../route.ts'
 
 /** Back goes back one screen; on a tab it leaves the app; a lone screen stays. */
-export function backButton(nav: Navigation, leave: () => void): () => void {
+export function backButton(nav: Navigation, pages: PageTable, leave: () => void): () => void {
   return () => {
     if (nav.depth() > 1) return nav.navigateBack()
     const top = nav.stack().at(-1)
-    if (top && isTabRoute(top.route)) leave()
+    if (top && pages.isTab(top.route)) leave()
   }
 }
 

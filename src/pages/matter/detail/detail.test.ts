@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { articleKind, createDetailScreen, type Article } from './detail.ts'
 
 const article = (over: Partial<Article>): Article => ({ title: 't', browse_num: '', publish_time: '', is_video: 0, video_url: '', is_download: 0, img_list: [], content: '', ...over })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PNG_BYTES, testPlatform, type Script } from '../../../platform/testing.ts'
+import { PNG_BYTES, testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createArticleScreen } from '../article/article.ts'
 import { createSucaiScreen } from './sucai.ts'
 

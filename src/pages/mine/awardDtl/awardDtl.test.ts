@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createAwardDetailScreen } from './awardDtl.ts'
 
 const PATH = 'Agent/commission_detail'

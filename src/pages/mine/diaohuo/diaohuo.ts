@@ -5,7 +5,7 @@ import type { StockPool } from '../../../core/checkout.ts'
 import { isOk } from '../../../core/reply.ts'
 import { BareReply, idOf, list, obj, replyOf, text, type Read } from '../../../core/schema.ts'
 import { sameValue } from '../../../core/values.ts'
-import { POOL_LABELS, readInt } from '../../pintuan/stock.ts'
+import { POOL_LABELS, readInt } from '../../../core/stock.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
 import { replyText } from '../../../core/prompts.ts'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { read } from '../../../core/schema.ts'
 import { EMPTY_AVATAR, UserIndex, createMineScreen, hubView, taskButton } from './index.ts'
 

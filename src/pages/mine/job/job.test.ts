@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { createJobScreen } from './job.ts'
 import { createJobDetailScreen } from '../jobDtl/jobDtl.ts'
 import { createRecruitScreen } from '../zhaomu/zhaomu.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { createTrackingScreen } from './logistics.ts'
 
 describe('tracking', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { read } from '../../../core/schema.ts'
-import { RestockOrder } from '../../../pagesB/check/restock.ts'
+import { RestockOrder } from '../../../core/restock.ts'
 import { createRestockOrdersScreen } from './myBaodan.ts'
 
 const ROW = read(RestockOrder, { order_id: 7001, order_type_num: 1 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { replyOf } from '../../../core/schema.ts'
-import { RESTOCK_TABS, RestockRows, goodsLines, restockList, type RestockOrder } from '../../../pagesB/check/restock.ts'
+import { RESTOCK_TABS, RestockRows, goodsLines, restockList, type RestockOrder } from '../../../core/restock.ts'
 
 /** `Order/my_agent_order`: a page of the agent's own restock orders. */
 const MyRestockPage = replyOf({ data: RestockRows })

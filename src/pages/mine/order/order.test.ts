@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { read } from '../../../core/schema.ts'
 import { createOrderListScreen } from './order.ts'
-import { OrderSummary } from './orderSummary.ts'
+import { OrderSummary } from '../../../core/orderSummary.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
 
 const order = (order_id: number, order_type_num: number | string = 4): OrderSummary =>

@@ -8,7 +8,7 @@ import { BareReply, list, obj, replyOf, scalar } from '../../../core/schema.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 import { createShownList } from '../../../core/shownRows.ts'
-import { ORDER_LIST_TYPES, OrderSummary, orderActionOf } from './orderSummary.ts'
+import { ORDER_LIST_TYPES, OrderSummary, orderActionOf } from '../../../core/orderSummary.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
 import { replyText } from '../../../core/prompts.ts'
 

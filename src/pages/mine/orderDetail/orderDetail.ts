@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../../core/context.ts'
 import { isOk } from '../../../core/reply.ts'
 import { replyOf } from '../../../core/schema.ts'
 import type { Query } from '../../../platform/types.ts'
-import { OrderSummary } from '../order/orderSummary.ts'
+import { OrderSummary } from '../../../core/orderSummary.ts'
 
 const OrderDetailReply = replyOf({ data: OrderSummary })
 

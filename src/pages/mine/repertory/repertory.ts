@@ -4,7 +4,7 @@ import { idOf, list, namedTexts, obj, replyOf, text, type Read } from '../../../
 import { createShownList } from '../../../core/shownRows.ts'
 import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
-import { POOL_LABELS } from '../../pintuan/stock.ts'
+import { POOL_LABELS } from '../../../core/stock.ts'
 import { StockMovement, movementTime } from '../stockLog.ts'
 
 const END_TEXT = '暂无更多数据'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { levelNameOf } from '../../../core/levels.ts'
 import { createTeamScreen } from './team.ts'
 import { createTeamDetailScreen } from '../teamDtl/teamDtl.ts'

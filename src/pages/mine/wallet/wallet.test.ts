@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import type { ScreenContext } from '../../../core/context.ts'
 import type { PagedList } from '../../../core/pagedList.ts'
 import { read } from '../../../core/schema.ts'

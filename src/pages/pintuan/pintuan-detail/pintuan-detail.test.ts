@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { createStockDetailScreen } from './pintuan-detail.ts'
 import { read } from '../../../core/schema.ts'
-import { pickupRequest, StockItem } from '../stock.ts'
+import { pickupRequest, StockItem } from '../../../core/stock.ts'
 
 const ROW = read(StockItem, { id: 2001, goods_id: 102, goods_name: '胶原蛋白肽口服饮', original_img: '', total_num: 12, gift_has_num: '4', z_id: '3', tc_id: 31, level_id: 3 })
 const LIST = { state: 1, data: [ROW], active: { tip: '' } }

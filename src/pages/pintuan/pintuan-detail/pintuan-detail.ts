@@ -6,7 +6,7 @@ import { buildRoute } from '../../../core/route.ts'
 import { list, obj, read, replyOf, text } from '../../../core/schema.ts'
 import { isSignedIn, readToken } from '../../../core/session.ts'
 import type { Query } from '../../../platform/types.ts'
-import { kindOf, kindText, pickupRequest, StockItem, type StockKind } from '../stock.ts'
+import { kindOf, kindText, pickupRequest, StockItem, type StockKind } from '../../../core/stock.ts'
 import { requestOrNull } from '../../../core/call.ts'
 import { shownRows } from '../../../core/shownRows.ts'
 

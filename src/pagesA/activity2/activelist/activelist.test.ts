@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { read } from '../../../core/schema.ts'
 import { ActivityCard, createActivityListScreen } from './activelist.ts'
 
@@ -25,12 +25,12 @@ describe('activity list', () => {
 
   it('restarts at page 1 on every show and ends on an empty page', async () => {
     const { t, s } = screen()
-    s.onShow()
+    void s.onShow()
     await t.flush()
-    s.onReachBottom()
+    void s.onReachBottom()
     await t.flush()
     expect(s.cards.endText).toBe('没有了~')
-    s.onShow()
+    void s.onShow()
     await t.flush()
     expect(t.server.callsTo('User/activellist').map((c) => c.body.page)).toEqual([1, 2, 1])
     expect(s.cards.list.map((c) => c.title)).toEqual(['A'])
@@ -39,7 +39,7 @@ describe('activity list', () => {
   it('a refused list goes back', async () => {
     const { t, s } = screen()
     t.server.script('User/activellist', () => ({ state: 0, msg: '活动已结束' }))
-    s.onShow()
+    void s.onShow()
     await t.flush()
     t.dialogs.answer()
     await t.flush()

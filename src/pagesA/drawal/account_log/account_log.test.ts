@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { RECORDS_ALIPAY, RECORDS_RESTOCK } from '../withdrawal.ts'
 import { createAccountLogScreen } from './account_log.ts'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { NETWORK_FAILURE_TEXT } from '../../../core/context.ts'
 import { BIND_CLOSE_MS, createLockScreen } from './lock.ts'
 

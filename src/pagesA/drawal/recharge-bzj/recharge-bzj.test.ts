@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
-import { TEST_BASE_URL } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
+import { TEST_BASE_URL } from '../../../testing/testPlatform.ts'
 import { createDepositLogScreen } from './recharge-bzj.ts'
 
 const PATH = '/Agent/bzj_log'

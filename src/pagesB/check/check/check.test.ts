@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { read } from '../../../core/schema.ts'
-import { RestockOrder } from '../restock.ts'
+import { RestockOrder } from '../../../core/restock.ts'
 import { createAuditListScreen, liuchenRequest } from './check.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
 

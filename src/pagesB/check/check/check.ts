@@ -4,7 +4,7 @@ import { openCheckout, type OrderRequest } from '../../../core/order.ts'
 import { isSignedIn } from '../../../core/session.ts'
 import { replyOf, scalar } from '../../../core/schema.ts'
 import { toNumber } from '../../../core/values.ts'
-import { RESTOCK_TABS, RestockRows, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../restock.ts'
+import { RESTOCK_TABS, RestockRows, approveRestock, auditActions, closedWindow, goodsLines, leaveShortage, restockList, type RestockOrder } from '../../../core/restock.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
 
 /** `Agent/verify_list`: a page of the downline's restock orders, and beside it the upline's level. */

@@ -5,7 +5,7 @@ import { sameValue } from '../../../core/values.ts'
 import type { Query } from '../../../platform/types.ts'
 import { replyOf } from '../../../core/schema.ts'
 import { BROKEN_REQUEST_TEXT } from '../../../core/order.ts'
-import { RestockOrder, approveRestock, closedWindow, goodsLines, leaveShortage } from '../restock.ts'
+import { RestockOrder, approveRestock, closedWindow, goodsLines, leaveShortage } from '../../../core/restock.ts'
 import { requestOrNull } from '../../../core/call.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
 

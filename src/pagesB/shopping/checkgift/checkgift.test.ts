@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { parseRoute } from '../../../core/route.ts'
 import { checkoutRoute, type OrderRequest } from '../../../core/order.ts'
 import { createCheckgiftScreen } from './checkgift.ts'

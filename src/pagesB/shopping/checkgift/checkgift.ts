@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/context.ts'
 import { type CheckoutConfig, type CheckoutState, createCheckout, initialCheckoutState, shownAmount } from '../../../core/checkout.ts'
 import { type GiftRow, ORDER_LIST_ROUTE } from '../../../core/order.ts'
 import { sameValue } from '../../../core/values.ts'
-import { readInt } from '../../../pages/pintuan/stock.ts'
+import { readInt } from '../../../core/stock.ts'
 
 export interface ActivityCheckoutState extends CheckoutState {
   /** The free gifts on offer. */

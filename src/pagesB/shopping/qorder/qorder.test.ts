@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createPayScreen } from './qorder.ts'
 
 const BUILDER = '/pagesA/buyGoods/buyGoods?id=3&b_type=2'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createRefundScreen } from './return.ts'
 
 const GOOD = { state: 1, data: { goods: [{ original_img: 'a.png', goods_name: '礼盒', num: 3, price: '99.00' }], total_num: 3, total_amount: '297.00' } }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refusedBeforeSending } from '../../../core/formTesting.ts'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createForgetScreen } from './forget.ts'
 
 const RESET = { state: 1, msg: '密码重置成功', data: { token: 'T2' } }

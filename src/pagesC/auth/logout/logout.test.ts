@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createLogoutScreen } from './logout.ts'
 
 const TEXTS = { status: 1, msg: '', data: { cancel_xieyi: '<b>协议</b>正文', cancel_xuzhi: ['须知一', 7, '须知二'], phone: '139****0009' } }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { refusedBeforeSending } from '../../../core/formTesting.ts'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createRegisterScreen } from './register.ts'
 
 const REGISTERED = {

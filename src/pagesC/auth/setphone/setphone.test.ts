@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refusedBeforeSending } from '../../../core/formTesting.ts'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createSetphoneScreen } from './setphone.ts'
 
 const CHANGED = { state: 1, msg: '手机号修改成功', data: { phone: '13900000123', url: '/pagesC/auth/setter/setter' } }

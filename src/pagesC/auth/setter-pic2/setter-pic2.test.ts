@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '../../../platform/testing.ts'
+import { testPlatform } from '../../../testing/testPlatform.ts'
 import { createSetterPic2Screen } from './setter-pic2.ts'
 
 describe('registration crop: the hand-off', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createSetterScreen } from './setter.ts'
 
 const RECORD = { state: 1, data: { head_pic: 'https://x/a.png', nickname: '林小满', mobile: '13800000001', level: 0 } }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createAuthScreen } from './auth.ts'
 
 const PROFILE = { nickName: '微信用户', avatarUrl: 'https://wx/a.png' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createBindPhoneScreen } from './bind-phone.ts'
 
 function screen(reply: Script, query: Record<string, string> = { url: '/pagesA/sceneGoods/sceneGoods', did: '7' }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { refusedBeforeSending } from '../../../core/formTesting.ts'
-import { testPlatform, type Script } from '../../../platform/testing.ts'
+import { testPlatform, type Script } from '../../../testing/testPlatform.ts'
 import { createSelfBindphoneScreen } from './self-bindphone.ts'
 
 const URL = '/pagesA/sceneGoods/sceneGoods?did=7&goods_id=5&'

@@ -1,5 +1,5 @@
 // Progress of an activity towards its target, worked out by the app (one decimal).
-import { toNumber } from '../../core/values.ts'
+import { toNumber } from './values.ts'
 
 /** done ÷ target × 100 with one decimal; a missing or zero target reads "0.0". */
 export function percentText(done: unknown, target: unknown): string {

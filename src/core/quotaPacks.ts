@@ -1,13 +1,13 @@
 // The quota gift-pack screens (empowerment and customer-acquisition packs): goods bought by the box,
 // the boxes over all goods capped by the quota the server grants, then the general checkout.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../core/context.ts'
-import { latestLoad, requestOrNull } from '../../core/call.ts'
-import { isOk } from '../../core/reply.ts'
-import { type Read, idOf, list, obj, replyOf, scalar, text } from '../../core/schema.ts'
-import { MAX_COUNT, formatFen, isSet, toFen, toNumber, typedCount } from '../../core/values.ts'
-import { openCheckout } from '../../core/order.ts'
-import { shownRows } from '../../core/shownRows.ts'
+import type { ScreenContext } from './context.ts'
+import { latestLoad, requestOrNull } from './call.ts'
+import { isOk } from './reply.ts'
+import { type Read, idOf, list, obj, replyOf, scalar, text } from './schema.ts'
+import { MAX_COUNT, formatFen, isSet, toFen, toNumber, typedCount } from './values.ts'
+import { openCheckout } from './order.ts'
+import { shownRows } from './shownRows.ts'
 
 /** A goods on offer; the unit price in yuan lies in the field the screen names. */
 export const QuotaGoods = obj({ goods_id: idOf, original_img: text, goods_name: text, gift_price: scalar, tuoke_price: scalar })

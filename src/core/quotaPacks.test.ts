@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
+import { testPlatform, type Script } from '../testing/testPlatform.ts'
 import { applyCount, createQuotaScreen, type CountOp, type QuotaKind } from './quotaPacks.ts'
 
 const rows = (...counts: number[]) => counts.map((count) => ({ count }))

@@ -1,6 +1,6 @@
 // The order records the order screens share: an order as listed and its list tabs.
-import { idOf, list, obj, text, type Read } from '../../../core/schema.ts'
-import { sameValue } from '../../../core/values.ts'
+import { idOf, list, obj, text, type Read } from './schema.ts'
+import { sameValue } from './values.ts'
 
 /** One goods of an order; prices and counts are shown as received. */
 export const OrderGoodsLine = obj({

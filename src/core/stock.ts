@@ -1,8 +1,8 @@
 // The warehouse's shared records: stock kinds, the pools' labels, one goods' stock and the pickups built from it.
-import type { StockPool } from '../../core/checkout.ts'
-import type { GoodsLine, OrderRequest } from '../../core/order.ts'
-import { idOf, list, obj, text, type Read } from '../../core/schema.ts'
-import { sameValue } from '../../core/values.ts'
+import type { StockPool } from './checkout.ts'
+import type { GoodsLine, OrderRequest } from './order.ts'
+import { idOf, list, obj, text, type Read } from './schema.ts'
+import { sameValue } from './values.ts'
 
 /** 0 cloud stock, 1 sales stock, 2 customer-acquisition stock. */
 export type StockKind = 0 | 1 | 2

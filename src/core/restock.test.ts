@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform, type Script } from '../../platform/testing.ts'
-import { read } from '../../core/schema.ts'
+import { testPlatform, type Script } from '../testing/testPlatform.ts'
+import { read } from './schema.ts'
 import { RestockOrder, approveRestock, auditActions, closedWindow, goodsLines } from './restock.ts'
 
 describe('audit-list row actions', () => {

@@ -1,13 +1,13 @@
 // A restock order and its audit: shared by the restock orders screen, the audit list and the audit detail.
-import type { ScreenContext } from '../../core/context.ts'
-import type { PagedListConfig } from '../../core/pagedList.ts'
-import { createShownList } from '../../core/shownRows.ts'
-import { isOk, isSessionFailure } from '../../core/reply.ts'
-import { idOf, list, obj, replyOf, text, type Read, type ReplyBase, type ReplySchema } from '../../core/schema.ts'
-import { MINE_ROUTE } from '../../core/session.ts'
-import { sameValue, toNumber } from '../../core/values.ts'
-import { DEPOSIT_ROUTE } from '../../core/ledger.ts'
-import { replyText } from '../../core/prompts.ts'
+import type { ScreenContext } from './context.ts'
+import type { PagedListConfig } from './pagedList.ts'
+import { createShownList } from './shownRows.ts'
+import { isOk, isSessionFailure } from './reply.ts'
+import { idOf, list, obj, replyOf, text, type Read, type ReplyBase, type ReplySchema } from './schema.ts'
+import { MINE_ROUTE } from './session.ts'
+import { sameValue, toNumber } from './values.ts'
+import { DEPOSIT_ROUTE } from './ledger.ts'
+import { replyText } from './prompts.ts'
 
 /** A restock order as the restock lists and the audit detail show it. */
 export const RestockOrder = obj({

@@ -1,9 +1,10 @@
 // A recording, scriptable platform for screen-logic tests in Node.
-import type { Device, Dialogs, Http, HttpAnswer, InstallKinds, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, Updater, UploadFile, Wechat, WechatPhone, WechatProfile } from './types.ts'
-import { PageStack, stackNavigation } from './stack.ts'
-import { NoAnswerError } from '../core/reply.ts'
+import type { Device, Dialogs, Http, HttpAnswer, InstallKinds, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, Updater, UploadFile, Wechat, WechatPhone, WechatProfile } from '../platform/types.ts'
+import { PageStack, stackNavigation } from '../platform/stack.ts'
+import { NoAnswerError } from '../platform/errors.ts'
 import { createAppObject, type AppObject } from '../app/app.ts'
 import { createScreenContext, type ScreenContext } from '../core/context.ts'
+import { PAGE_TABLE } from '../core/pages.ts'
 
 export const TEST_BASE_URL = 'https://shop.test/vektuapi/'
 
@@ -177,7 +178,7 @@ export function testPlatform(scripts: Record<string, Script> = {}, options: Test
   }
 
   const refused: string[] = []
-  const stack = new PageStack()
+  const stack = new PageStack(PAGE_TABLE)
   const nav: Navigation = stackNavigation(stack, refused)
   const [first, ...rest] = options.stack ?? ['/pages/index/index']
   stack.restart(first)
