@@ -109,8 +109,14 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), entryScreenAhead(), precompressed()],
-    define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone) },
-    build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+    // Every component is written with `setup`: the options API stays out of the first load.
+    define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone), __VUE_OPTIONS_API__: 'false' },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 400,
+      // No class field shadows an accessor, so fields are plain assignments instead of a defineProperty helper.
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+    },
     server: {
       host: '127.0.0.1',
       proxy: { '/vektuapi': process.env.QUORVANE_API ?? 'http://127.0.0.1:5178' },
