@@ -67,7 +67,8 @@ function entryScreenAhead(): Plugin {
         for (const c of chunks) if (c.facadeModuleId && sources.includes(c.facadeModuleId)) visit(c.fileName)
         return [
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + file }, injectTo: 'head' as const })),
+          // The app applies these as cross-origin-mode style sheets: a preload of another mode would be fetched twice.
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
         ]
       },
     },

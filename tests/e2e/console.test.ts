@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PHONE, useHarness } from './harness.ts'
+
+const h = useHarness()
+
+const TABS = [
+  { text: '工具', content: '.tools-item' },
+  { text: '仓库', content: '.card' },
+  { text: '兑换', content: '.card' },
+  { text: '我的', content: '.profile' },
+  { text: '首页', content: '.home-icon' },
+]
+
+interface Visit {
+  page: Page
+  said: string[]
+  /** How often each file came over the network. */
+  fetched: Map<string, number>
+  /** Files answered with an error status. */
+  failed: string[]
+  close(): Promise<void>
+}
+
+/** A phone's first visit: a fresh context, so nothing comes from an earlier page's cache. */
+async function firstVisit(token?: string): Promise<Visit> {
+  const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  page.setDefaultTimeout(10000)
+  const said: string[] = []
+  page.on('console', (m) => void ((m.type() === 'warning' || m.type() === 'error') && said.push(`${m.type()}: ${m.text()}`)))
+  page.on('pageerror', (e) => void said.push(`page error: ${e.message}`))
+  // Files that came over the network (not from the cache), by address; the server calls of a tab shown
+  // again are asked again by design, so only files count.
+  const fetched = new Map<string, number>()
+  const failed: string[] = []
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  cdp.on('Network.responseReceived', ({ response: r }) => {
+    if (r.url.includes('/vektuapi/') || r.fromDiskCache || r.fromPrefetchCache || r.fromServiceWorker) return
+    fetched.set(r.url, (fetched.get(r.url) ?? 0) + 1)
+    if (r.status >= 400) failed.push(`${r.status} ${r.url}`)
+  })
+  return { page, said, fetched, failed, close: () => context.close() }
+}
+
+/** The app's work after a load or a tap: its calls, its pictures, its fetching ahead. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+}
+
+/** Nothing said, nothing fetched twice, nothing missing. */
+function expectQuiet(v: Visit): void {
+  expect(v.said).toEqual([])
+  expect([...v.fetched].filter(([, n]) => n > 1).map(([url]) => url.replace(h.origin, ''))).toEqual([])
+  expect(v.failed).toEqual([])
+}
+
+describe('a first load and every tab, as the console and the network see them', () => {
+  it("a visitor's first load, the pop-up closed", async () => {
+    const v = await firstVisit()
+    try {
+      await v.page.goto(h.origin + '/')
+      await v.page.click('.home-popup-close')
+      await settle(v.page)
+      expectQuiet(v)
+      // The page names its icon, so that a browser does not ask for a /favicon.ico there is none of.
+      const icon = await v.page.locator('link[rel="icon"]').getAttribute('href')
+      expect(v.fetched.get(new URL(icon!, h.origin).href)).toBe(1)
+    } finally {
+      await v.close()
+    }
+  })
+
+  it("a signed-in agent's first load and a visit to every tab", async () => {
+    const v = await firstVisit(h.db.issueToken(h.db.accountByMobile('13800000002')!))
+    try {
+      await v.page.goto(h.origin + '/')
+      await v.page.waitForSelector('.home-icon')
+      await settle(v.page)
+      for (const tab of TABS) {
+        await v.page.locator('.tabbar-item', { hasText: tab.text }).click()
+        await v.page.locator(`.page:visible ${tab.content}`).first().waitFor()
+        await settle(v.page)
+      }
+      expectQuiet(v)
+    } finally {
+      await v.close()
+    }
+  })
+})
