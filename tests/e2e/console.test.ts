@@ -19,6 +19,9 @@ interface Visit {
   fetched: Map<string, number>
   /** Files answered with an error status. */
   failed: string[]
+  /** When each file's request left and when its answer was in, by address (the last time). */
+  sentAt: Map<string, number>
+  inAt: Map<string, number>
   close(): Promise<void>
 }
 
@@ -35,14 +38,22 @@ async function firstVisit(token?: string): Promise<Visit> {
   // again are asked again by design, so only files count.
   const fetched = new Map<string, number>()
   const failed: string[] = []
+  const sentAt = new Map<string, number>()
+  const inAt = new Map<string, number>()
+  const urls = new Map<string, string>()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+    urls.set(requestId, request.url)
+    sentAt.set(request.url, timestamp)
+  })
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => void (urls.has(requestId) && inAt.set(urls.get(requestId)!, timestamp)))
   cdp.on('Network.responseReceived', ({ response: r }) => {
     if (r.url.includes('/vektuapi/') || r.fromDiskCache || r.fromPrefetchCache || r.fromServiceWorker) return
     fetched.set(r.url, (fetched.get(r.url) ?? 0) + 1)
     if (r.status >= 400) failed.push(`${r.status} ${r.url}`)
   })
-  return { page, said, fetched, failed, close: () => context.close() }
+  return { page, said, fetched, failed, sentAt, inAt, close: () => context.close() }
 }
 
 /** The app's work after a load or a tap: its calls, its pictures, its fetching ahead. */
@@ -69,6 +80,22 @@ describe('a first load and every tab, as the console and the network see them', 
       // The page names its icon, so that a browser does not ask for a /favicon.ico there is none of.
       const icon = await v.page.locator('link[rel="icon"]').getAttribute('href')
       expect(v.fetched.get(new URL(icon!, h.origin).href)).toBe(1)
+    } finally {
+      await v.close()
+    }
+  })
+
+  it("the home's slides beside the first are asked for once the first slide and the pop-up are in", async () => {
+    const v = await firstVisit()
+    try {
+      await v.page.goto(h.origin + '/')
+      await v.page.waitForSelector('.home-popup-pic')
+      await settle(v.page)
+      const at = (times: Map<string, number>, name: string) => [...times].find(([url]) => url.endsWith('/' + name))?.[1]
+      const first = Math.max(at(v.inAt, 'banner1.png')!, at(v.inAt, 'popup.png')!)
+      for (const slide of ['banner2.png', 'banner3.png']) expect(at(v.sentAt, slide)).toBeGreaterThanOrEqual(first)
+      // What the user sees is the same: the slides are all there to move to.
+      expect(await v.page.locator('.home-swipe .carousel-slide').count()).toBe(3)
     } finally {
       await v.close()
     }
