@@ -22,11 +22,10 @@ interface Visit {
   /** When each file's request left and when its answer was in, by address (the last time). */
   sentAt: Map<string, number>
   inAt: Map<string, number>
-  close(): Promise<void>
 }
 
-/** A phone's first visit: a fresh context, so nothing comes from an earlier page's cache. */
-async function firstVisit(token?: string): Promise<Visit> {
+/** A phone's first load of the app, then `then`: a fresh context, so nothing comes from an earlier page's cache. */
+async function firstLoad(token: string | undefined, then: (v: Visit) => Promise<void>): Promise<void> {
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   const page = await context.newPage()
@@ -53,7 +52,12 @@ async function firstVisit(token?: string): Promise<Visit> {
     fetched.set(r.url, (fetched.get(r.url) ?? 0) + 1)
     if (r.status >= 400) failed.push(`${r.status} ${r.url}`)
   })
-  return { page, said, fetched, failed, sentAt, inAt, close: () => context.close() }
+  try {
+    await page.goto(h.origin + '/')
+    await then({ page, said, fetched, failed, sentAt, inAt })
+  } finally {
+    await context.close()
+  }
 }
 
 /** The app's work after a load or a tap: its calls, its pictures, its fetching ahead. */
@@ -70,25 +74,18 @@ function expectQuiet(v: Visit): void {
 }
 
 describe('a first load and every tab, as the console and the network see them', () => {
-  it("a visitor's first load, the pop-up closed", async () => {
-    const v = await firstVisit()
-    try {
-      await v.page.goto(h.origin + '/')
+  it("a visitor's first load, the pop-up closed", () =>
+    firstLoad(undefined, async (v) => {
       await v.page.click('.home-popup-close')
       await settle(v.page)
       expectQuiet(v)
       // The page names its icon, so that a browser does not ask for a /favicon.ico there is none of.
       const icon = await v.page.locator('link[rel="icon"]').getAttribute('href')
       expect(v.fetched.get(new URL(icon!, h.origin).href)).toBe(1)
-    } finally {
-      await v.close()
-    }
-  })
+    }))
 
-  it("the home's slides beside the first are asked for once the first slide and the pop-up are in", async () => {
-    const v = await firstVisit()
-    try {
-      await v.page.goto(h.origin + '/')
+  it("the home's slides beside the first are asked for once the first slide and the pop-up are in", () =>
+    firstLoad(undefined, async (v) => {
       await v.page.waitForSelector('.home-popup-pic')
       await settle(v.page)
       const at = (times: Map<string, number>, name: string) => [...times].find(([url]) => url.endsWith('/' + name))?.[1]
@@ -96,15 +93,10 @@ describe('a first load and every tab, as the console and the network see them', 
       for (const slide of ['banner2.png', 'banner3.png']) expect(at(v.sentAt, slide)).toBeGreaterThanOrEqual(first)
       // What the user sees is the same: the slides are all there to move to.
       expect(await v.page.locator('.home-swipe .carousel-slide').count()).toBe(3)
-    } finally {
-      await v.close()
-    }
-  })
+    }))
 
-  it("a signed-in agent's first load and a visit to every tab", async () => {
-    const v = await firstVisit(h.db.issueToken(h.db.accountByMobile('13800000002')!))
-    try {
-      await v.page.goto(h.origin + '/')
+  it("a signed-in agent's first load and a visit to every tab", () =>
+    firstLoad(h.db.issueToken(h.db.accountByMobile('13800000002')!), async (v) => {
       await v.page.waitForSelector('.home-icon')
       await settle(v.page)
       for (const tab of TABS) {
@@ -113,8 +105,5 @@ describe('a first load and every tab, as the console and the network see them', 
         await settle(v.page)
       }
       expectQuiet(v)
-    } finally {
-      await v.close()
-    }
-  })
+    }))
 })
