@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { checkServerOrigin } from './scripts/origin.ts'
+import { checkServerOrigin, PHONE_OUT_DIR } from './scripts/origin.ts'
 import { sendFile } from './server/files.ts'
 import { ENTRY_ROUTE } from './src/core/pages.ts'
 
@@ -103,8 +103,8 @@ function precompressed(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
-  if (command === 'build') checkServerOrigin(origin)
   const phone = mode === 'phone'
+  if (command === 'build') checkServerOrigin(origin, phone ? 'phone' : 'browser')
   if (phone && !(process.env.VITE_UPDATE_PUBLIC_KEY ?? env.VITE_UPDATE_PUBLIC_KEY)) {
     console.warn('VITE_UPDATE_PUBLIC_KEY is not set: this phone build will refuse every resource package.')
   }
@@ -114,6 +114,7 @@ export default defineConfig(({ command, mode }) => {
     define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone), __VUE_OPTIONS_API__: 'false' },
     build: {
       target: 'es2020',
+      outDir: phone ? PHONE_OUT_DIR : 'dist',
       chunkSizeWarningLimit: 400,
       // No class field shadows an accessor, so fields are plain assignments instead of a defineProperty helper.
       rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
