@@ -75,6 +75,30 @@ function entryScreenAhead(): Plugin {
   }
 }
 
+// What the app asks of the stand-in: its calls, and the pictures, pages and uploads the stand-in names on its own origin.
+const STAND_IN_PATHS = ['/vektuapi/', '/fixtures/', '/uploads/']
+
+// `npm run dev` answers those from a stand-in of its own, in this process, unless QUORVANE_API names a
+// server to pass the calls to (a stand-in started with `npm start`, say).
+function devStandIn(api: string | undefined): Plugin {
+  return {
+    name: 'quorvane-dev-stand-in',
+    apply: 'serve',
+    async configureServer(server) {
+      if (api) return
+      // Loaded through the dev server's own module loader, which reads TypeScript as the stand-in's routes are.
+      const { createStandIn } = (await server.ssrLoadModule('/server/app.ts')) as typeof import('./server/app.ts')
+      const { deliverCodesTo } = (await server.ssrLoadModule('/server/sms.ts')) as typeof import('./server/sms.ts')
+      deliverCodesTo((phone, type, code) => console.log(`SMS code for ${phone} (type ${type}): ${code}`))
+      const { server: standIn } = await createStandIn()
+      server.middlewares.use((req, res, next) => {
+        if (STAND_IN_PATHS.some((p) => (req.url ?? '').startsWith(p))) standIn.emit('request', req, res)
+        else next()
+      })
+    },
+  }
+}
+
 // Brotli and gzip twins of the build's text files, made once here instead of on every request.
 function precompressed(): Plugin {
   let outDir = resolve(import.meta.dirname, 'dist')
@@ -104,12 +128,13 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
   const phone = mode === 'phone'
+  const api = process.env.QUORVANE_API
   if (command === 'build') checkServerOrigin(origin, phone ? 'phone' : 'browser')
   if (phone && !(process.env.VITE_UPDATE_PUBLIC_KEY ?? env.VITE_UPDATE_PUBLIC_KEY)) {
     console.warn('VITE_UPDATE_PUBLIC_KEY is not set: this phone build will refuse every resource package.')
   }
   return {
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), entryScreenAhead(), precompressed()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), devStandIn(api), entryScreenAhead(), precompressed()],
     // Every component is written with `setup`: the options API stays out of the first load.
     define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone), __VUE_OPTIONS_API__: 'false' },
     build: {
@@ -121,7 +146,8 @@ export default defineConfig(({ command, mode }) => {
     },
     server: {
       host: '127.0.0.1',
-      proxy: { '/vektuapi': process.env.QUORVANE_API ?? 'http://127.0.0.1:5178' },
+      // Its replies then name its own origin for the pictures and uploads.
+      proxy: api ? { '/vektuapi': api } : undefined,
     },
   }
 })
