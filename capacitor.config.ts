@@ -1,10 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
-// The phone shell wraps the phone build in dist/ ("npm run build:phone").
+// The phone shell wraps the phone build ("npm run build:phone"), in a folder of its own beside the browser's dist/.
 const config: CapacitorConfig = {
   appId: 'com.quorvane.app',
   appName: 'Quorvane',
-  webDir: 'dist',
+  // PHONE_OUT_DIR of scripts/origin.ts; the platform's tool reads this file on its own.
+  webDir: 'dist-phone',
   plugins: {
     // The app's calls go through the runtime's native HTTP, so the shop server needs no cross-origin rules.
     CapacitorHttp: { enabled: true },

@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'static/**', 'server/fixtures/images*/**'] },
+  { ignores: ['dist/**', 'dist-phone/**', 'node_modules/**', 'test-results/**', 'static/**', 'server/fixtures/images*/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

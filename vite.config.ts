@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { checkServerOrigin } from './scripts/origin.ts'
+import { checkServerOrigin, PHONE_OUT_DIR } from './scripts/origin.ts'
 import { sendFile } from './server/files.ts'
 import { ENTRY_ROUTE } from './src/core/pages.ts'
 
@@ -67,9 +67,34 @@ function entryScreenAhead(): Plugin {
         for (const c of chunks) if (c.facadeModuleId && sources.includes(c.facadeModuleId)) visit(c.fileName)
         return [
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + file }, injectTo: 'head' as const })),
+          // The app applies these as cross-origin-mode style sheets: a preload of another mode would be fetched twice.
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + file }, injectTo: 'head' as const })),
         ]
       },
+    },
+  }
+}
+
+// What the app asks of the stand-in: its calls, and the pictures, pages and uploads the stand-in names on its own origin.
+const STAND_IN_PATHS = ['/vektuapi/', '/fixtures/', '/uploads/']
+
+// `npm run dev` answers those from a stand-in of its own, in this process, unless QUORVANE_API names a
+// server to pass the calls to (a stand-in started with `npm start`, say).
+function devStandIn(api: string | undefined): Plugin {
+  return {
+    name: 'quorvane-dev-stand-in',
+    apply: 'serve',
+    async configureServer(server) {
+      if (api) return
+      // Loaded through the dev server's own module loader, which reads TypeScript as the stand-in's routes are.
+      const { createStandIn } = (await server.ssrLoadModule('/server/app.ts')) as typeof import('./server/app.ts')
+      const { deliverCodesTo } = (await server.ssrLoadModule('/server/sms.ts')) as typeof import('./server/sms.ts')
+      deliverCodesTo((phone, type, code) => console.log(`SMS code for ${phone} (type ${type}): ${code}`))
+      const { server: standIn } = await createStandIn()
+      server.middlewares.use((req, res, next) => {
+        if (STAND_IN_PATHS.some((p) => (req.url ?? '').startsWith(p))) standIn.emit('request', req, res)
+        else next()
+      })
     },
   }
 }
@@ -102,18 +127,27 @@ function precompressed(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
-  if (command === 'build') checkServerOrigin(origin)
   const phone = mode === 'phone'
+  const api = process.env.QUORVANE_API
+  if (command === 'build') checkServerOrigin(origin, phone ? 'phone' : 'browser')
   if (phone && !(process.env.VITE_UPDATE_PUBLIC_KEY ?? env.VITE_UPDATE_PUBLIC_KEY)) {
     console.warn('VITE_UPDATE_PUBLIC_KEY is not set: this phone build will refuse every resource package.')
   }
   return {
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), entryScreenAhead(), precompressed()],
-    define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone) },
-    build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false }), withoutIconFont(), staticFolder(), devStandIn(api), entryScreenAhead(), precompressed()],
+    // Every component is written with `setup`: the options API stays out of the first load.
+    define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone), __VUE_OPTIONS_API__: 'false' },
+    build: {
+      target: 'es2020',
+      outDir: phone ? PHONE_OUT_DIR : 'dist',
+      chunkSizeWarningLimit: 400,
+      // No class field shadows an accessor, so fields are plain assignments instead of a defineProperty helper.
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+    },
     server: {
       host: '127.0.0.1',
-      proxy: { '/vektuapi': process.env.QUORVANE_API ?? 'http://127.0.0.1:5178' },
+      // Its replies then name its own origin for the pictures and uploads.
+      proxy: api ? { '/vektuapi': api } : undefined,
     },
   }
 })

@@ -12,5 +12,8 @@ export default defineConfig({
     environment: 'node',
     // Vant's parts import their own styles; inlined, those load in the test DOM as in the build.
     server: { deps: { inline: ['vant'] } },
+    // A web view's frame takes its address but loads no page: nothing leaves the machine, and the test DOM
+    // has no refusal (with its stack) to print each time a frame is shown.
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
   },
 })

@@ -21,6 +21,8 @@ const PAIRS = [
  */
 const SHOWN: [RegExp, number][] = [
   [/^static\/images\/tabbar01\//, 26],
+  // The browser tab's icon.
+  [/^static\/images\/favicon\./, 16],
   [/^static\/images\/(fuwu\/|vessora\/icon_order)/, 30],
   [/^static\/images\/icon_close\./, 34],
   [/^static\/images\/(icon_add2|icon_sub)\./, 26],

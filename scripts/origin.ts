@@ -1,11 +1,27 @@
-// A production build may talk to its server over plain HTTP only on this machine.
-export function checkServerOrigin(origin: string): void {
-  if (!origin) return
+/** The phone build's folder of its own: the browser build in dist/ stays as it is. */
+export const PHONE_OUT_DIR = 'dist-phone'
+
+const HOW = 'give it as VITE_SERVER_ORIGIN, e.g. "VITE_SERVER_ORIGIN=https://shop.example.com npm run build:phone", or in .env.phone'
+
+/**
+ * A production build may talk to its server over plain HTTP only on this machine. The phone build has no
+ * page origin to fall back on and a loopback of its own: it needs the server's HTTPS origin.
+ */
+export function checkServerOrigin(origin: string, target: 'browser' | 'phone' = 'browser'): void {
+  const phone = target === 'phone'
+  if (!origin) {
+    if (phone) throw new Error(`The phone build needs the shop server's HTTPS origin: ${HOW}.`)
+    return
+  }
   let url: URL
   try {
     url = new URL(origin)
   } catch {
     throw new Error(`VITE_SERVER_ORIGIN is not an address: ${origin}`)
+  }
+  if (phone) {
+    if (url.protocol !== 'https:') throw new Error(`The phone build needs an HTTPS origin for the shop server, not ${origin}: ${HOW}.`)
+    return
   }
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) || /^127\./.test(url.hostname)
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {

@@ -8,7 +8,8 @@ import { createStandIn } from '../server/app.ts'
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
 import { PREFETCH_MARK } from '../src/shell/prefetchMark.ts'
 
-const LIMITS = { js: 80 * 1024, css: 40 * 1024 }
+// The ceilings of the first load, gzip.
+const LIMITS = { js: 48 * 1024, css: 4 * 1024 }
 
 const { server } = await createStandIn()
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
@@ -46,7 +47,7 @@ for (const [url, body] of bodies) {
   lines.push(`${kb(gz).padStart(6)} KB  ${isFirst ? '' : '(ahead) '}${url.replace(origin, '')}`)
 }
 console.log(lines.sort().join('\n'))
-console.log(`first load, gzip: JS ${kb(first.js)} KB (limit 80), CSS ${kb(first.css)} KB (limit 40)`)
+console.log(`first load, gzip: JS ${kb(first.js)} KB (limit ${kb(LIMITS.js)}), CSS ${kb(first.css)} KB (limit ${kb(LIMITS.css)})`)
 console.log(`first load, brotli: JS ${kb(firstBr.js)} KB, CSS ${kb(firstBr.css)} KB`)
 console.log(`fetched ahead while idle, gzip: JS ${kb(ahead.js)} KB, CSS ${kb(ahead.css)} KB`)
 if (first.js > LIMITS.js || first.css > LIMITS.css) {

@@ -5,7 +5,7 @@ import { deliverCodesTo } from './sms.ts'
 const port = Number(process.env.PORT ?? 5178)
 const host = process.env.HOST ?? '127.0.0.1'
 deliverCodesTo((phone, type, code) => console.log(`SMS code for ${phone} (type ${type}): ${code}`))
-const { server } = await createStandIn({ testHooks: process.env.QUORVANE_TEST_HOOKS === '1' })
+const { server } = await createStandIn({ testHooks: process.env.QUORVANE_TEST_HOOKS === '1', distDir: process.env.QUORVANE_DIST })
 
 server.listen(port, host, () => {
   console.log(`Quorvane on its stand-in shop server: http://${host}:${port}/`)

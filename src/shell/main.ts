@@ -6,11 +6,10 @@ import Shell from './Shell.vue'
 import type { Query } from '../platform/types.ts'
 import { createBrowserPlatform } from '../platform/browser/index.ts'
 import { createAppObject, type AppObject } from '../app/app.ts'
-import { createUpdataFun } from '../app/update.ts'
 import { createRequestLayer } from '../core/request.ts'
 import { createPageHost } from './host.ts'
 import { screenLogic } from './screens.ts'
-import { prefetchAfterFirstScreen } from './prefetch.ts'
+import { afterFirstScreen, prefetchAfterFirstScreen } from './prefetch.ts'
 import { parseRoute } from '../core/route.ts'
 import { APP_IDENTITY, ENTRY_ROUTE, PAGE_TABLE } from '../core/pages.ts'
 
@@ -19,10 +18,22 @@ declare const __PHONE_SHELL__: boolean
 
 const SETUP = { pages: PAGE_TABLE, identity: APP_IDENTITY }
 
-function boot(made: ReturnType<typeof createBrowserPlatform>, launchQuery: Query): AppObject {
+type Made = ReturnType<typeof createBrowserPlatform>
+
+// Nothing needs the update check before the first screen has settled, and only a phone installs what it
+// finds: its code is fetched then. The portrait lock it starts with comes at once.
+function updateCheck(platform: Made['platform']): void {
+  platform.device.lockPortrait()
+  afterFirstScreen(() => {
+    import('../app/update.ts')
+      .then(({ createUpdataFun }) => createUpdataFun({ platform, requests: createRequestLayer(platform), publicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '' })())
+      .catch((e: unknown) => console.error('[shell/main] update check failed', e))
+  })
+}
+
+function boot(made: Made, launchQuery: Query): AppObject {
   const { platform, entries, rendered, dialogState, stackListeners, start } = made
-  const updataFun = createUpdataFun({ platform, requests: createRequestLayer(platform), publicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '' })
-  const app = createAppObject(platform, { updateCheck: () => void updataFun().catch((e: unknown) => console.error('[shell/main] update check failed', e)) })
+  const app = createAppObject(platform, { updateCheck: () => updateCheck(platform) })
   const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn))
   const host = createPageHost(platform, app, { logic: screenLogic, afterPaint })
   stackListeners.push(host.onStackChange)

@@ -21,16 +21,29 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0)
 }
 
-export function prefetchAfterFirstScreen(): void {
+const waiting: (() => void)[] = []
+let settled = false
+
+/** Runs `fn` once the first screen has settled and the app is idle (at once when it already has). */
+export function afterFirstScreen(fn: () => void): void {
+  if (settled) return whenIdle(fn)
+  if (waiting.push(fn) > 1) return
   const started = Date.now()
   const poll = () => {
     if (!firstScreenDone() && Date.now() - started < AT_MOST_MS) return void setTimeout(poll, POLL_MS)
     whenIdle(() => {
+      settled = true
       performance.mark(PREFETCH_MARK)
-      for (const tab of TAB_BAR) preloadScreen(tab.route).catch(() => {})
-      loadModal().catch(() => {})
+      for (const f of waiting.splice(0)) f()
     })
   }
   if (document.readyState === 'complete') setTimeout(poll, POLL_MS)
   else addEventListener('load', () => setTimeout(poll, POLL_MS), { once: true })
+}
+
+export function prefetchAfterFirstScreen(): void {
+  afterFirstScreen(() => {
+    for (const tab of TAB_BAR) preloadScreen(tab.route).catch(() => {})
+    loadModal().catch(() => {})
+  })
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { factoryOf, loadFactory } from './screens.ts'
+import { factoryOf, loadFactory, screenLoader } from './screens.ts'
+import { LOGICS, VIEWS } from './screenTable.ts'
+import { ENTRY_ROUTE, PAGES } from '../core/pages.ts'
 
 const f = () => ({})
 const g = () => ({})
@@ -36,5 +38,26 @@ describe('every built screen made ahead is the one its layout binds', () => {
     if (!own) return expect(made).toBeNull()
     const mod = (await import(/* @vite-ignore */ `../${route}.ts`)) as Record<string, unknown>
     expect(made).toBe(mod[factory])
+  })
+})
+
+describe('the screens the shell can open', () => {
+  // A route the table lacks would open on a layout that never loads.
+  it('every route of the configuration has its layout and its logic in the table, and the table nothing else', () => {
+    const routes = PAGES.map((p) => p.route).sort()
+    expect([...VIEWS.keys()].sort()).toEqual(routes)
+    expect([...LOGICS.keys()].sort()).toEqual(routes)
+  })
+
+  it("the entry screen's own loaders load the entry route's files", async () => {
+    const view = (await import(/* @vite-ignore */ `../${ENTRY_ROUTE}.vue`)) as { default: unknown }
+    expect((await screenLoader(ENTRY_ROUTE)!()).default).toBe(view.default)
+    const logic = (await import(/* @vite-ignore */ `../${ENTRY_ROUTE}.ts`)) as Record<string, unknown>
+    expect(await loadFactory(ENTRY_ROUTE)).toBe(factoryOf(ENTRY_ROUTE, logic))
+  })
+
+  it.each(['pages/nowhere/nowhere', 'pages/mine/index/HubGrid'])('none for %s, which is no route', async (route) => {
+    expect(screenLoader(route)).toBeUndefined()
+    expect(await loadFactory(route)).toBeNull()
   })
 })

@@ -1,19 +1,30 @@
-import type { Component } from 'vue'
-import { isKnownRoute } from '../core/pages.ts'
+import { ENTRY_ROUTE, isKnownRoute } from '../core/pages.ts'
 import type { ScreenFactory, ScreenLogic } from './host.ts'
+import type { LogicModule, ViewModule } from './screenTable.ts'
 
-// Every screen is its own chunks, its file path its route: the layout (.vue) and the logic (.ts). The logic
-// is loaded on its own as well, so that a screen's first call leaves without waiting for its layout.
-const views = import.meta.glob<{ default: Component }>('../pages*/**/*.vue')
-const logics = import.meta.glob<Record<string, unknown>>(['../pages*/**/*.ts', '!../pages*/**/*.test.ts'])
+// Every screen is its own chunks, the layout and the logic. The logic is loaded on its own as well, so that
+// a screen's first call leaves without waiting for its layout. The entry screen's loaders are here, as the page
+// names its chunks beside the app's script; every other screen's come with the table, fetched when first needed.
+const ENTRY = { view: (): Promise<ViewModule> => import('../pages/index/index.vue'), logic: (): Promise<LogicModule> => import('../pages/index/index.ts') }
 
-const routeOf = (file: string, ext: string) => file.replace(/^\.\.\//, '').slice(0, -ext.length)
-const VIEWS = new Map<string, () => Promise<{ default: Component }>>()
-for (const [file, load] of Object.entries(views)) if (isKnownRoute(routeOf(file, '.vue'))) VIEWS.set(routeOf(file, '.vue'), load)
-const LOGICS = new Map<string, () => Promise<Record<string, unknown>>>()
-for (const [file, load] of Object.entries(logics)) if (VIEWS.has(routeOf(file, '.ts'))) LOGICS.set(routeOf(file, '.ts'), load)
+let table: Promise<typeof import('./screenTable.ts')> | undefined
+const screenTable = () => (table ??= import('./screenTable.ts'))
 
-const loadedViews = new Map<string, Component>()
+function viewLoad(route: string): Promise<ViewModule> {
+  if (route === ENTRY_ROUTE) return ENTRY.view()
+  return screenTable().then((t) => {
+    const load = t.VIEWS.get(route)
+    if (!load) throw new Error(`no layout for ${route}`)
+    return load()
+  })
+}
+
+function logicLoad(route: string): Promise<LogicModule | null> {
+  if (route === ENTRY_ROUTE) return ENTRY.logic()
+  return screenTable().then((t) => t.LOGICS.get(route)?.() ?? null)
+}
+
+const loadedViews = new Map<string, ViewModule['default']>()
 const loadedFactories = new Map<string, ScreenFactory | null>()
 
 /**
@@ -29,20 +40,20 @@ export function factoryOf(route: string, mod: Record<string, unknown>): ScreenFa
   return named ? (named[1] as ScreenFactory) : null
 }
 
-export function screenLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
-  const load = VIEWS.get(route)
-  return load && (() => load().then((m) => (loadedViews.set(route, m.default), m)))
+/** Every route of the configuration has its layout (a test holds the table to it). */
+export function screenLoader(route: string): (() => Promise<ViewModule>) | undefined {
+  if (!isKnownRoute(route)) return undefined
+  return () => viewLoad(route).then((m) => (loadedViews.set(route, m.default), m))
 }
 
 /** The screen's layout when it has been loaded already, so that it renders without a wait. */
-export const loadedView = (route: string): Component | undefined => loadedViews.get(route)
+export const loadedView = (route: string): ViewModule['default'] | undefined => loadedViews.get(route)
 
 /** Loads the screen's logic; null when the screen has none of its own to make ahead of its layout. */
 export function loadFactory(route: string): Promise<ScreenFactory | null> {
-  const load = LOGICS.get(route)
-  if (!load) return Promise.resolve(null)
-  return load().then((mod) => {
-    const factory = factoryOf(route, mod)
+  if (!isKnownRoute(route)) return Promise.resolve(null)
+  return logicLoad(route).then((mod) => {
+    const factory = mod && factoryOf(route, mod)
     loadedFactories.set(route, factory)
     return factory
   })
