@@ -99,6 +99,9 @@ function devStandIn(api: string | undefined): Plugin {
   }
 }
 
+// The picture viewer, the stand-in cashier and WeChat sheets, and the placeholder of a route without a screen.
+const RARE_SHEETS = /\/(Preview|Cashier|WechatSheet|Placeholder)-[\w-]+\.js$/
+
 // Brotli and gzip twins of the build's text files, made once here instead of on every request.
 function precompressed(): Plugin {
   let outDir = resolve(import.meta.dirname, 'dist')
@@ -138,9 +141,15 @@ export default defineConfig(({ command, mode }) => {
     // Every component is written with `setup`: the options API stays out of the first load.
     define: { __SERVER_ORIGIN__: JSON.stringify(origin), __PHONE_SHELL__: JSON.stringify(phone), __VUE_OPTIONS_API__: 'false' },
     build: {
-      target: 'es2020',
+      target: 'es2022',
       outDir: phone ? PHONE_OUT_DIR : 'dist',
       chunkSizeWarningLimit: 400,
+      modulePreload: {
+        // Every browser and phone web view the app runs in preloads modules itself.
+        polyfill: false,
+        // The rare sheets fetch their own imports as they open; naming them ahead only weighs on the first load.
+        resolveDependencies: (file, deps) => (RARE_SHEETS.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps),
+      },
       // No class field shadows an accessor, so fields are plain assignments instead of a defineProperty helper.
       rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     },

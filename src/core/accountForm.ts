@@ -2,7 +2,7 @@
 import { requestOrNull } from './call.ts'
 import type { ScreenContext } from './context.ts'
 import { isStateOk } from './reply.ts'
-import { buildRoute } from './route.ts'
+import { buildRoute } from '../platform/route.ts'
 import { obj, replyOf, text, type ReplyBase } from './schema.ts'
 import { REFUSED_TEXT, replyText } from './prompts.ts'
 

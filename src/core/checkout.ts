@@ -3,15 +3,17 @@
 // of it; their differences are the fields of CheckoutConfig.
 import type { ScreenContext } from './context.ts'
 import { isOk, isSessionFailure } from './reply.ts'
-import { buildRoute } from './route.ts'
+import { buildRoute } from '../platform/route.ts'
 import { MINE_ROUTE, HOME_ROUTE, readToken } from './session.ts'
-import { formatFen, isSet, sameValue, shownAmount, toFen, toNumber } from './values.ts'
+import { isSet, sameValue, toNumber } from './values.ts'
+import { formatFen, shownAmount, toFen } from './amounts.ts'
 import { type Read, flag, read, replyOf } from './schema.ts'
 import {
   type Landing, type OrderRequest, CartRow, NO_ADDRESS_ACTIONS, OrderPreview, PlacedOrder, PointsMember, PreviewAddress, PreviewData,
   BROKEN_REQUEST_TEXT, isZeroAmount, land, payRoute, zeroAmountLanding,
 } from './order.ts'
 import { REFUSED_TEXT, replyText } from './prompts.ts'
+import { LOST } from './lostAnswer.ts'
 import {
   type AddressDraft, type RegionTree, AddressSaveReply, BROKEN_ADDRESS_TEXT, addressSaveBody, autoFun as recogniseAddress,
   clearAddressFields, emptyDraft, handOffAddress, loadRegionTree, panduanFun, savedAddressId, takeHandedOffAddress,
@@ -436,7 +438,7 @@ export function createCheckout<S extends CheckoutState>(ctx: ScreenContext, stat
       }
     }
     await ctx.backOrHome(reply.msg, 'stay')
-  })
+  }, LOST.order)
 
   return {
     state,

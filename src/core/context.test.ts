@@ -66,7 +66,7 @@ describe('money guard', () => {
     const place = t.ctx.moneyGuard(async () => {
       t.ctx.dialogs.showLoading('提交中')
       await t.ctx.myRequest('Order/placeorder', {}, BareReply)
-    })
+    }, LOST.order)
     await place()
     expect(t.dialogs.loading).toBeNull()
     expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，订单可能已提交，请到「我的订单」查看', confirmText: '查看订单', cancelText: '取消' }])
@@ -80,7 +80,7 @@ describe('money guard', () => {
 
   it('"查看订单" opens the order list on top', async () => {
     const t = testPlatform({ 'Order/placeorder': { noAnswer: true } })
-    const place = t.ctx.moneyGuard(() => t.ctx.myRequest('Order/placeorder', {}, BareReply))
+    const place = t.ctx.moneyGuard(() => t.ctx.myRequest('Order/placeorder', {}, BareReply), LOST.order)
     await place()
     t.dialogs.answer(true)
     await t.flush()
@@ -90,7 +90,7 @@ describe('money guard', () => {
 
   it('a tap on the still-locked action says why instead of doing nothing; a tap while pending stays silent', async () => {
     const t = testPlatform({ 'Order/placeorder': { noAnswer: true } })
-    const place = t.ctx.moneyGuard(() => t.ctx.myRequest('Order/placeorder', {}, BareReply))
+    const place = t.ctx.moneyGuard(() => t.ctx.myRequest('Order/placeorder', {}, BareReply), LOST.order)
     const first = place()
     await place() // the second tap of a double tap
     expect(t.dialogs.toastTexts()).toEqual([])
@@ -122,7 +122,7 @@ describe('money guard', () => {
 
   it('an answered call releases the guard, refused or not', async () => {
     const t = testPlatform({ p: [{ state: 0, msg: 'no' }, { state: 1 }] })
-    const act = t.ctx.moneyGuard(() => t.ctx.myRequest('p', {}, BareReply))
+    const act = t.ctx.moneyGuard(() => t.ctx.myRequest('p', {}, BareReply), LOST.order)
     await act()
     await act()
     expect(t.server.callsTo('p')).toHaveLength(2)

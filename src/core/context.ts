@@ -4,11 +4,10 @@ import { BASE_URL, createRequestLayer, type RequestLayer } from './request.ts'
 import { getDiffTime } from './time.ts'
 import { NoAnswerError } from './reply.ts'
 import { backOrHome, screenLoginPrompt, type BackOrHomeVariant } from './prompts.ts'
-import { buildRoute } from './route.ts'
-import { LOST, type LostAnswer } from './lostAnswer.ts'
+import { buildRoute } from '../platform/route.ts'
+import type { LostAnswer } from './lostAnswer.ts'
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
-export const LOST_ANSWER_TEXT = LOST.order.content
 
 export interface ScreenTimers {
   every(ms: number, fn: () => void): () => void
@@ -35,9 +34,9 @@ export interface ScreenContext extends RequestLayer {
   /**
    * The guard of a call that moves money or stock. A call of it that gets no answer may have gone
    * through, so the action stays locked and the user is told what may have happened and where to
-   * see it (`lost`, the orders by default); it is never re-armed, and a later tap says why.
+   * see it (`lost`); it is never re-armed, and a later tap says why.
    */
-  moneyGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, lost?: LostAnswer): Guarded<A>
+  moneyGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, lost: LostAnswer): Guarded<A>
   /** The one reaction to a call that got no answer: indicator closed, guards released, a toast. */
   netFail(...release: (() => void)[]): (error: unknown) => void
   backOrHome(message: string, variant?: BackOrHomeVariant): Promise<void>
@@ -190,22 +189,26 @@ export function createScreenContext(platform: Platform, app: AppObject, page: Pa
   const timers = createTimers()
   const requests = createRequestLayer(p, page.baseUrl ?? BASE_URL)
 
+  // Anything but a missing answer is a fault of ours: leave a trace for the developer.
+  const trace = (what: string, error: unknown) => {
+    if (!(error instanceof NoAnswerError)) console.error(`[core/context] ${what} failed:`, error instanceof Error ? error.message : error)
+  }
+
   const netFail = (...release: (() => void)[]) => (error: unknown) => {
     p.dialogs.hideLoading()
     for (const r of release) r()
     p.dialogs.toast(NETWORK_FAILURE_TEXT, 'none')
-    // Anything but a missing answer is a fault of ours: leave a trace for the developer.
-    if (!(error instanceof NoAnswerError)) console.error('[core/context] call failed:', error instanceof Error ? error.message : error)
+    trace('call', error)
   }
 
-  const ownId = page.id
+  // A screen made outside the stack (a test's) has no entry of its own there and reopens nothing.
   function reopen(): void {
-    const entry = ownId === undefined ? undefined : p.nav.stack().find((e) => e.id === ownId)
+    const entry = p.nav.stack().find((e) => e.id === page.id)
     if (entry) p.nav.redirectTo(buildRoute(entry.route, entry.query))
   }
 
   const lostAnswer = (lost: LostAnswer) => (error: unknown): void => {
-    if (!(error instanceof NoAnswerError)) console.error('[core/context] money call failed:', error instanceof Error ? error.message : error)
+    trace('money call', error)
     p.dialogs.hideLoading()
     void p.dialogs.modal({ content: lost.content, confirmText: lost.confirmText, cancelText: '取消' }).then((answer) => {
       if (!answer.confirm) return
@@ -227,7 +230,7 @@ export function createScreenContext(platform: Platform, app: AppObject, page: Pa
       return scope.alive
     },
     guard: (fn) => makeGuard(fn),
-    moneyGuard: (fn, lost = LOST.order) => makeGuard(fn, lostAnswer(lost), () => p.dialogs.toast(lost.locked, 'none')),
+    moneyGuard: (fn, lost) => makeGuard(fn, lostAnswer(lost), () => p.dialogs.toast(lost.locked, 'none')),
     netFail,
     backOrHome: (message, variant) => backOrHome(p, message, variant),
     screenLoginPrompt: () => screenLoginPrompt(p),

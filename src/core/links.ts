@@ -1,6 +1,6 @@
 import type { Navigation } from '../platform/types.ts'
 import { isTabRoute } from './pages.ts'
-import { buildRoute, parseRoute } from './route.ts'
+import { buildRoute, parseRoute } from '../platform/route.ts'
 import { sameValue } from './values.ts'
 import { obj, scalar, text, type Read } from './schema.ts'
 

@@ -1,7 +1,7 @@
 // What a money action that got no answer tells the user: what may have happened, in the action's own
 // words, and the way to where it can be seen. The action stays locked; a later tap says why.
-import { ORDER_LIST_ROUTE } from './order.ts'
-import { buildRoute } from './route.ts'
+import { ORDER_LIST_ROUTE } from './session.ts'
+import { buildRoute } from '../platform/route.ts'
 
 export const ACCOUNT_LOG_ROUTE = '/pagesA/drawal/account_log/account_log'
 export const DEPOSIT_LOG_ROUTE = '/pagesA/drawal/recharge-bzj/recharge-bzj'

@@ -1,9 +1,10 @@
 // The order a buying or stock screen hands to a checkout, and where each kind of order lands.
 import type { Navigation } from '../platform/types.ts'
-import { buildRoute } from './route.ts'
-import { MINE_ROUTE } from './session.ts'
-import { formatFen, sameValue, toFen, toNumber } from './values.ts'
-import { type Read, type Schema, flag, idOf, isRecord, list, numberOr, obj, objOrNull, read, scalar, text, v } from './schema.ts'
+import { buildRoute } from '../platform/route.ts'
+import { MINE_ROUTE, ORDER_LIST_ROUTE } from './session.ts'
+import { sameValue, toNumber } from './values.ts'
+import { formatFen, toFen } from './amounts.ts'
+import { type Read, type Schema, flag, idOf, isRecord, list, numberOr, obj, objOrNull, read, reader, scalar, text } from './schema.ts'
 
 /** The order flow. Scene screens may carry an action the server names, hence the open end. */
 export type OrderAction =
@@ -101,10 +102,7 @@ export type OrderPreview = Read<typeof OrderPreview>
  * A preview's `data` as the checkout may show it, or null when it is no priced order (not an
  * object, or without `cart_list`): such a preview is never shown, so it can never be placed.
  */
-export const PreviewData: Schema<OrderPreview | null> = v.pipe(
-  v.unknown(),
-  v.transform((x) => (isRecord(x) && Array.isArray(x.cart_list) ? read(OrderPreview, x) : null)),
-)
+export const PreviewData: Schema<OrderPreview | null> = reader((x) => (isRecord(x) && Array.isArray(x.cart_list) ? read(OrderPreview, x) : null))
 
 /** The top-level `data_member` of a points preview: the user's points and what the order needs. */
 export const PointsMember = objOrNull({ pay_points: scalar, integral_money: scalar })
@@ -123,7 +121,7 @@ export type CheckoutKind = keyof typeof CHECKOUT_ROUTES
 
 export const PAY_ROUTE = 'pagesB/shopping/qorder/qorder'
 export const WAREHOUSE_ROUTE = '/pages/pintuan/pintuan'
-export const ORDER_LIST_ROUTE = '/pages/mine/order/order'
+export { ORDER_LIST_ROUTE }
 export const RESTOCK_ORDERS_ROUTE = '/pages/mine/myBaodan/myBaodan'
 
 /** The flows that need no delivery address; they also land on the mine tab. */

@@ -5,9 +5,10 @@ import type { ScreenContext } from './context.ts'
 import { latestLoad, requestOrNull } from './call.ts'
 import { isOk } from './reply.ts'
 import type { Body } from './request.ts'
-import { type Entries, type Fields, type Read, type Schema, idOf, list, num, obj, read, replyOf, text, v } from './schema.ts'
+import { type Entries, type Fields, type Read, type Schema, idOf, list, num, obj, read, replyOf, text, raw } from './schema.ts'
 import { readToken } from './session.ts'
-import { MAX_COUNT, sameValue, typedCount } from './values.ts'
+import { sameValue } from './values.ts'
+import { MAX_COUNT, typedCount } from './amounts.ts'
 import { AT_LEAST_ONE_SET, type GoodsLine, type OrderRequest, openCheckout, packageLines, setsTotal } from './order.ts'
 import { shownRows } from './shownRows.ts'
 
@@ -20,7 +21,7 @@ export const GoodsCard = obj({ original_img: text, goods_name: text, desc_title:
 export type GoodsCard = Read<typeof GoodsCard>
 
 /** An order line of the shown package: boxes per set, `gift` sent back as received. */
-export const PackageOrderLine = obj({ goods_id: idOf, goods_num: num, gift: v.unknown() })
+export const PackageOrderLine = obj({ goods_id: idOf, goods_num: num, gift: raw })
 
 const PACKAGE_FIELDS = {
   cate_list: list(PackageTab),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../testing/testPlatform.ts'
 import { createPagedList, type PagedListConfig } from './pagedList.ts'
-import { replyOf, text, v } from './schema.ts'
+import { raw, replyOf, text, type Read } from './schema.ts'
 
-const Page = replyOf({ data: v.unknown(), material: v.unknown(), bzj: text })
-type Page = typeof Page extends v.GenericSchema<unknown, infer R> ? R : never
+const Page = replyOf({ data: raw, material: raw, bzj: text })
+type Page = Read<typeof Page>
 const nums = (x: unknown): number[] => (Array.isArray(x) ? x.filter((n): n is number => typeof n === 'number') : [])
 const at = (x: unknown, key: string): unknown => (x && typeof x === 'object' ? (x as Record<string, unknown>)[key] : undefined)
 

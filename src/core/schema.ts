@@ -1,15 +1,19 @@
 // The one boundary where server replies become typed records. Every reader here accepts any value
 // and never fails: a wrong-typed field takes its default, a list keeps only its object entries.
-import * as v from 'valibot'
 import { isSet, toNumber } from './values.ts'
 
-export { v }
-
 /** A reader of an untrusted value into T. */
-export type Schema<T> = v.GenericSchema<unknown, T>
-export type Read<S> = S extends v.GenericSchema<unknown, infer T> ? T : never
+export interface Schema<T> {
+  readonly read: (value: unknown) => T
+}
+export type Read<S> = S extends Schema<infer T> ? T : never
 
-const take = <T>(fn: (x: unknown) => T): Schema<T> => v.pipe(v.unknown(), v.transform(fn))
+/** A reader made of a function that takes any value and never fails. */
+export const reader = <T>(fn: (x: unknown) => T): Schema<T> => ({ read: fn })
+const take = reader
+
+/** The value as sent, for fields whose meaning lies in comparing them (and that nobody renders). */
+export const raw: Schema<unknown> = take((x) => x)
 
 export const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)
 
@@ -59,10 +63,9 @@ export const texts: Schema<string[]> = take((x) => (Array.isArray(x) ? x.filter(
 /** An object of named values as [name, text] pairs, in the order sent; a non-object reads as []. */
 export const namedTexts: Schema<[string, string][]> = take((x) => (isRecord(x) ? Object.entries(x).map(([k, e]): [string, string] => [k, read(text, e)]) : []))
 
-/** Reads a value; the readers above never fail, a hand-made schema that does reads as its default of {}. */
+/** Reads a value through its reader. */
 export function read<T>(schema: Schema<T>, value: unknown): T {
-  const r = v.safeParse(schema, value)
-  return r.success ? r.output : v.parse(schema, {})
+  return schema.read(value)
 }
 
 // ---- the reply envelope ----

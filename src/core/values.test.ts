@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, isSet, sameValue, shownAmount, toFen, typedCount } from './values.ts'
+import { isSet, sameValue } from './values.ts'
+import { formatFen, shownAmount, toFen, typedCount } from './amounts.ts'
 
 describe('sameValue', () => {
   it.each([

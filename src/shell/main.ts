@@ -10,7 +10,7 @@ import { createRequestLayer } from '../core/request.ts'
 import { createPageHost } from './host.ts'
 import { screenLogic } from './screens.ts'
 import { afterFirstScreen, prefetchAfterFirstScreen } from './prefetch.ts'
-import { parseRoute } from '../core/route.ts'
+import { parseRoute } from '../platform/route.ts'
 import { APP_IDENTITY, ENTRY_ROUTE, PAGE_TABLE } from '../core/pages.ts'
 
 /** True in the phone shell's build only: the browser's build carries none of the phone's code. */

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, loadApi } from '../../server/app.ts'
 import type { Api } from '../../server/api.ts'
 import { Db } from '../../server/db.ts'
-import { LOGIN_KEYS } from '../core/session.ts'
+import { LOGIN_KEYS } from '../core/signIn.ts'
 import { mountShell, type ShellCall } from './testShell.ts'
 
 interface ScreenLine {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CountStepper from './CountStepper.vue'
-import { typedCount } from '../../core/values.ts'
+import { typedCount } from '../../core/amounts.ts'
 
 /** A stepper whose screen takes a typed count only up to `max`, as the quota screens do. */
 function stepper(value: number, max: number) {

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../core/context.ts'
 import { sanitizeHtml } from '../../core/html.ts'
 import { createShownList } from '../../core/shownRows.ts'
 import { buildRoute } from '../../core/route.ts'
-import { flag, list, num, obj, replyOf, scalar, text, v, type Read } from '../../core/schema.ts'
+import { flag, list, num, obj, replyOf, scalar, text, raw, type Read } from '../../core/schema.ts'
 import { barWidth, percentText } from '../../core/progress.ts'
 
 export const SaleMember = obj({ user_id: scalar, head_pic: text, nickname: text, level_name: text, encry_mobile: text, order_num: num, item_num: text, add_time: text })
@@ -14,7 +14,7 @@ const TeamSaleReply = replyOf({
     total_num: text,
     total_order_num: text,
     mubiao_num: text,
-    content: v.unknown(),
+    content: raw,
     is_show_up: flag,
     team_size: scalar,
     data: obj({ data: list(SaleMember) }),

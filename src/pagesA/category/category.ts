@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { idOf, list, num, obj, read, text, type Read } from '../../core/schema.ts'
-import { MAX_COUNT, formatFen, toFen, typedCount } from '../../core/values.ts'
+import { MAX_COUNT, formatFen, toFen, typedCount } from '../../core/amounts.ts'
 
 /** A goods entry of the built-in catalogue; `number` is the boxes chosen. */
 export const CategoryGoods = obj({ z_id: idOf, goods_id: idOf, replenishment_price: text, purchase_price: text, gift_price: text, level_id: idOf, goods_name: text, original_img: text, stock_count: num, shop_price: num, gift: num, number: num })

@@ -7,7 +7,7 @@ let inFlight = 0
 /** Calls sent and not yet answered, so the shell knows when the network is quiet. */
 export const requestsInFlight = () => inFlight
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+export async function send(url: string, init: RequestInit): Promise<Response> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
   inFlight += 1
@@ -21,7 +21,7 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
-async function bodyText(res: Response): Promise<string> {
+export async function bodyText(res: Response): Promise<string> {
   try {
     return await res.text()
   } catch {
@@ -34,16 +34,8 @@ export const browserHttp: Http = {
     const res = await send(url, { method, headers, body: method === 'GET' ? undefined : body })
     return { status: res.status, body: await bodyText(res) }
   },
-  async upload(url, file, fieldName, fields, headers) {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    const blob: Blob = file.blob ? file.blob : await (await fetch(file.path)).blob()
-    form.append(fieldName, blob, file.name ?? 'upload')
-    // The browser sets the multipart boundary itself; a hand-made content type would lose it.
-    const clean = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
-    const res = await send(url, { method: 'POST', headers: clean, body: form })
-    return { status: res.status, body: await bodyText(res) }
-  },
+  // Two screens upload a picture: the code comes with the first.
+  upload: (...args) => import('./upload.ts').then((m) => m.upload(...args)),
   async download(url) {
     const res = await send(url, { method: 'GET' })
     const blob = await res.blob()

@@ -4,15 +4,14 @@ import { browserStorage } from './storage.ts'
 import { browserHttp } from './http.ts'
 import { browserDialogs } from './dialogs.ts'
 import { browserNav } from './nav.ts'
-import { browserPayment } from './payment.ts'
 import { browserImages } from './images.ts'
-import { browserWechat } from './wechat.ts'
 import { browserUpdater } from './updater.ts'
 
 export function createBrowserPlatform({ pages, identity }: PlatformSetup) {
   const stackListeners: ((c: StackChange) => void)[] = []
   const { nav, entries, rendered, start } = browserNav(pages, stackListeners)
   const { dialogs, state: dialogState } = browserDialogs()
+  const wechat = () => import('./wechat.ts').then((m) => m.browserWechat(dialogState))
   const platform: Platform = {
     nav,
     storage: browserStorage(),
@@ -34,8 +33,13 @@ export function createBrowserPlatform({ pages, identity }: PlatformSetup) {
     },
     images: browserImages(dialogs, dialogState),
     clipboard: { write: (text) => navigator.clipboard.writeText(text) },
-    payment: browserPayment(browserHttp, dialogState),
-    wechat: browserWechat(dialogState),
+    // The stand-in cashier and WeChat sheets are rare: their code comes with their first use.
+    payment: { alipay: (order) => import('./payment.ts').then((m) => m.browserPayment(browserHttp, dialogState).alipay(order)) },
+    wechat: {
+      getUserProfile: (reason) => wechat().then((w) => w.getUserProfile(reason)),
+      login: () => wechat().then((w) => w.login()),
+      getPhoneNumber: () => wechat().then((w) => w.getPhoneNumber()),
+    },
     share: {
       // The system share sheet where the browser has one; elsewhere the button does nothing.
       async share() {

@@ -9,13 +9,12 @@ import { buildRoute } from '../../../core/route.ts'
 import { LOGIN_ROUTE, isSignedIn } from '../../../core/session.ts'
 import { isSet, sameValue } from '../../../core/values.ts'
 import { sanitizeHtml } from '../../../core/html.ts'
-import { BareReply, flag, idOf, list, num, obj, objOrNull, replyOf, scalar, text, v, type Read, type Schema } from '../../../core/schema.ts'
+import { BareReply, flag, idOf, list, num, obj, objOrNull, reader, replyOf, scalar, text, type Read } from '../../../core/schema.ts'
 import { EMPTY_AVATAR } from '../../../core/pictures.ts'
 
 // A picture slot: drawn only when its `ad_code` is a non-empty address.
 const Slot = obj({ ad_code: text })
 
-const reader = <T>(fn: (x: unknown) => T): Schema<T> => v.pipe(v.unknown(), v.transform(fn))
 const asList = (x: unknown): unknown[] => (Array.isArray(x) ? x : [])
 
 /** A task's `word`: its lines, or one line when a single text came. */

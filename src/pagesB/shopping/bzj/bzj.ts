@@ -7,7 +7,7 @@ import { isOk } from '../../../core/reply.ts'
 import { objOrNull, replyOf, scalar, text } from '../../../core/schema.ts'
 import { MINE_ROUTE } from '../../../core/session.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
-import { formatFen, toFen } from '../../../core/values.ts'
+import { formatFen, toFen } from '../../../core/amounts.ts'
 
 /** `Agent/do_recharge_bzj_page`: the required and the paid deposit in yuan, the level, the explanation. */
 const DepositPage = replyOf({ data: objOrNull({ bzj_need: scalar, total_bzj: scalar, level_name: text, msg: text }) })

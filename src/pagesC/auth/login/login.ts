@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { BROKEN_SESSION_TEXT, agreementAccepted, loadWordtext, openAgreement, submitAccountForm } from '../../../core/accountForm.ts'
-import { HOME_ROUTE, storeLoginSession } from '../../../core/session.ts'
-import { obj, replyOf, text, v } from '../../../core/schema.ts'
+import { HOME_ROUTE } from '../../../core/session.ts'
+import { storeLoginSession } from '../../../core/signIn.ts'
+import { obj, replyOf, text, raw } from '../../../core/schema.ts'
 
 export const BROKEN_LOGIN_TEXT = BROKEN_SESSION_TEXT
 
 // The session fields are stored as the server sent them; only the token must be a text.
-const asSent = v.unknown()
+const asSent = raw
 const LoginReply = replyOf({
   data: obj({
     token: text,

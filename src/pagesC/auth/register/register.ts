@@ -6,12 +6,13 @@ import { BROKEN_SESSION_TEXT, agreementAccepted, fieldsFilled, loadWordtext, ope
 import { createSmsCode, type CodeReply } from '../../../core/smsCode.ts'
 import { mergeScene } from '../../../core/scene.ts'
 import { buildRoute } from '../../../core/route.ts'
-import { HOME_ROUTE, LOGIN_ROUTE, MINE_ROUTE, REGISTER_KEYS, readText, storeLoginSession } from '../../../core/session.ts'
-import { obj, replyOf, text, v } from '../../../core/schema.ts'
+import { HOME_ROUTE, LOGIN_ROUTE, MINE_ROUTE, readText } from '../../../core/session.ts'
+import { REGISTER_KEYS, storeLoginSession } from '../../../core/signIn.ts'
+import { obj, replyOf, text, raw } from '../../../core/schema.ts'
 import { isSet } from '../../../core/values.ts'
 
 // Stored as the server sent them; only the token must be a text.
-const asSent = v.unknown()
+const asSent = raw
 const RegisterReply = replyOf({
   data: obj({ token: text, invitation_code_others: asSent, invitation_code_own: asSent, mobile: asSent, userinfo: asSent }),
 })

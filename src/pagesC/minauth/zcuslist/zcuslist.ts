@@ -6,10 +6,10 @@ import { PROFILE_REASON, refuseProfile, tokenOrApp } from '../../../core/minauth
 import { isStateOk } from '../../../core/reply.ts'
 import { buildRoute, openReturnRoute, returnRoute } from '../../../core/route.ts'
 import { PHONE_GATE } from '../../../core/sceneScreen.ts'
-import { obj, replyOf, v } from '../../../core/schema.ts'
+import { obj, replyOf, raw } from '../../../core/schema.ts'
 
 /** The profile reply; only the number 1 in `mobile_bind` means a phone is bound. */
-export const ProfileReply = replyOf({ data: obj({ mobile_bind: v.unknown() }) })
+export const ProfileReply = replyOf({ data: obj({ mobile_bind: raw }) })
 
 export const REFUSED_TEXT = '您拒绝了授权'
 export const BIND_PROMPT_TEXT = '小程序授权成功，您还未绑定手机号'
