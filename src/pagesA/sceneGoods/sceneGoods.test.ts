@@ -56,7 +56,7 @@ describe('scene goods: opening and loading', () => {
 })
 
 describe('scene goods: counts and totals', () => {
-  it('"-" stops at 0, "+" has no limit, a typed count is read as a whole number', async () => {
+  it('"-" stops at 0, "+" adds one, a typed count is read as a whole number', async () => {
     const { t, s } = goods()
     await t.flush()
     const [a, b] = s.state.rows
