@@ -65,4 +65,3 @@ export function register(api: Api): void {
 }
 
 // The deposit is kept with the restock books; the end-to-end checks set it through this module.
-export { addDeposit } from '../orders/restock.ts'

@@ -2,11 +2,10 @@
 import { type Api, ok, withAccount } from '../api.ts'
 import type { Account } from '../db.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { KIND_TITLES, type StockRow, kindOf, stockCount, stockOf } from '../orders/stock.ts'
+import { KIND_TITLES, type StockRow, kindOf, stockOf } from '../orders/stock.ts'
 import { registerStockOrders } from '../orders/stockOrders.ts'
 
 // The end-to-end checks read the stock through this module.
-export { stockCount }
 
 function goodsFields(row: StockRow, origin: string) {
   const goods = goodsById(row.goods_id)

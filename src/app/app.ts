@@ -5,7 +5,6 @@ import { loginFun } from '../core/prompts.ts'
 import { HOME_ROUTE, LOGIN_ROUTE } from '../core/session.ts'
 import type { AppObject, GlobalData, LaunchOptions } from '../core/appObject.ts'
 
-export type { AppObject, GlobalData, LaunchOptions }
 
 const REFERRAL_FIELDS = ['order_id', 'did', 'goods_id', 'z_id'] as const
 

@@ -153,7 +153,6 @@ function hasDid(request: OrderRequest): boolean {
   return request.did !== undefined && request.did !== null && String(request.did) !== ''
 }
 
-export { shownAmount }
 
 export interface CheckoutBlocks {
   address: boolean

@@ -12,7 +12,6 @@ export const WALLET_END_TEXT = '暂无更多数据'
 export const LEDGER_END_TEXT = '没有了~'
 export const DRAWAL_ROUTE = '/pagesA/drawal/drawal/drawal'
 export const DRAWAL_FENHONG_ROUTE = '/pagesA/drawal/drawal-fenhong/drawal-fenhong'
-export { ACCOUNT_LOG_ROUTE } from './lostAnswer.ts'
 export const DEPOSIT_ROUTE = '/pagesB/shopping/bzj/bzj'
 export const DRAWAL_BZJ_ROUTE = '/pagesA/drawal/drawal-bzj/drawal-bzj'
 

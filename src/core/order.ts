@@ -121,7 +121,6 @@ export type CheckoutKind = keyof typeof CHECKOUT_ROUTES
 
 export const PAY_ROUTE = 'pagesB/shopping/qorder/qorder'
 export const WAREHOUSE_ROUTE = '/pages/pintuan/pintuan'
-export { ORDER_LIST_ROUTE }
 export const RESTOCK_ORDERS_ROUTE = '/pages/mine/myBaodan/myBaodan'
 
 /** The flows that need no delivery address; they also land on the mine tab. */

@@ -28,7 +28,6 @@ export function isSessionFailure(reply: Envelope): boolean {
   return !!reply && typeof reply.state === 'number' && (SESSION_FAILURE_STATES as readonly number[]).includes(reply.state)
 }
 
-export { NoAnswerError } from '../platform/errors.ts'
 
 /** Trims and parses a reply body; a body that is not a JSON object counts as no answer. */
 export function parseReply(body: string): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, TEST_BASE_URL } from '../testing/testPlatform.ts'
 import { KEYED_PATHS, makeBaseUrl } from './request.ts'
-import { NoAnswerError } from './reply.ts'
+import { NoAnswerError } from '../platform/errors.ts'
 import { BareReply, list, num, obj, replyOf, text } from './schema.ts'
 
 describe('myRequest: token', () => {

@@ -1,7 +1,7 @@
 import { effectScope, ref, type EffectScope, type Ref } from 'vue'
 import type { Platform, Query, StackEntry } from '../platform/types.ts'
 import type { StackChange } from '../platform/stack.ts'
-import type { AppObject } from '../app/app.ts'
+import type { AppObject } from '../core/appObject.ts'
 import { createScreenContext, type ScreenContext } from '../core/context.ts'
 import { pageOf } from '../core/pages.ts'
 

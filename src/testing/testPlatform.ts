@@ -2,7 +2,8 @@
 import type { Device, Dialogs, Http, HttpAnswer, InstallKinds, KeyValueStorage, ModalAnswer, ModalOptions, Navigation, Payment, PaymentResult, Platform, ToastIcon, Updater, UploadFile, Wechat, WechatPhone, WechatProfile } from '../platform/types.ts'
 import { PageStack, stackNavigation } from '../platform/stack.ts'
 import { NoAnswerError } from '../platform/errors.ts'
-import { createAppObject, type AppObject } from '../app/app.ts'
+import { createAppObject } from '../app/app.ts'
+import { type AppObject } from '../core/appObject.ts'
 import { createScreenContext, type ScreenContext } from '../core/context.ts'
 import { PAGE_TABLE } from '../core/pages.ts'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useHarness, topRoute } from './harness.ts'
 import { balanceFen } from '../../server/orders/registry.ts'
-import { stockCount } from '../../server/routes/stock.ts'
+import { stockCount } from '../../server/orders/stock.ts'
 import { behalfRequests } from '../../server/routes/behalf.ts'
 
 const h = useHarness()

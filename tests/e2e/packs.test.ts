@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useHarness, topRoute } from './harness.ts'
 import { listOrders } from '../../server/orders/registry.ts'
-import { stockCount } from '../../server/routes/stock.ts'
+import { stockCount } from '../../server/orders/stock.ts'
 
 const h = useHarness()
 

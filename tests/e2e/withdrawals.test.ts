@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bodiesTo, useHarness, topRoute } from './harness.ts'
-import { addDeposit } from '../../server/routes/audit.ts'
+import { addDeposit } from '../../server/orders/restock.ts'
 
 const h = useHarness()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Http, HttpAnswer } from '../types.ts'
-import { NoAnswerError } from '../../core/reply.ts'
+import { NoAnswerError } from '../errors.ts'
 import { browserPayment, readOrderString, type CashierHost } from './payment.ts'
 
 const ORDER = [

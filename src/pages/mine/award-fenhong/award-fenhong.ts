@@ -1,7 +1,8 @@
 // The dividend ledger of one dividend kind: the kind comes from the route and then from each reply.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { ACCOUNT_LOG_ROUTE, DRAWAL_FENHONG_ROUTE, createLedgerList } from '../../../core/ledger.ts'
+import { DRAWAL_FENHONG_ROUTE, createLedgerList } from '../../../core/ledger.ts'
+import { ACCOUNT_LOG_ROUTE } from '../../../core/lostAnswer.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { flag, idOf, list, obj, read, replyOf, text, type Read } from '../../../core/schema.ts'
 import type { Query } from '../../../platform/types.ts'

@@ -1,7 +1,8 @@
 // The earnings ledger: the agent's earnings by kind, each naming the member it comes from.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { ACCOUNT_LOG_ROUTE, DRAWAL_ROUTE, createLedgerList } from '../../../core/ledger.ts'
+import { DRAWAL_ROUTE, createLedgerList } from '../../../core/ledger.ts'
+import { ACCOUNT_LOG_ROUTE } from '../../../core/lostAnswer.ts'
 import { buildRoute } from '../../../core/route.ts'
 import { flag, list, obj, read, replyOf, text, type Read } from '../../../core/schema.ts'
 

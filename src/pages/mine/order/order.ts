@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { ORDER_LIST_ROUTE, WAREHOUSE_ROUTE } from '../../../core/order.ts'
+import { WAREHOUSE_ROUTE } from '../../../core/order.ts'
+import { ORDER_LIST_ROUTE } from '../../../core/session.ts'
 import { isOk } from '../../../core/reply.ts'
 import { payHandOff } from '../../../core/pay.ts'
 import { buildRoute } from '../../../core/route.ts'

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
-import { type CheckoutConfig, type CheckoutState, createCheckout, initialCheckoutState, shownAmount } from '../../../core/checkout.ts'
-import { type GiftRow, ORDER_LIST_ROUTE } from '../../../core/order.ts'
+import { type CheckoutConfig, type CheckoutState, createCheckout, initialCheckoutState } from '../../../core/checkout.ts'
+import { shownAmount } from '../../../core/amounts.ts'
+import { type GiftRow } from '../../../core/order.ts'
+import { ORDER_LIST_ROUTE } from '../../../core/session.ts'
 import { sameValue } from '../../../core/values.ts'
 import { readInt } from '../../../core/stock.ts'
 
