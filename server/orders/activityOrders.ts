@@ -7,7 +7,8 @@ import { PICKUP_CATEGORY } from '../fixtures/ledger.ts'
 import { goodsById } from '../fixtures/stock.ts'
 import { addressLine, previewAddress, shipTo } from './addressBook.ts'
 import { wholeCount } from './counts.ts'
-import { type OrderLine, type StandInOrder, balanceFen, creditBalance, placedReply, placeOrder, yuan } from './registry.ts'
+import { balanceFen, creditBalance } from './balance.ts'
+import { type OrderLine, type StandInOrder, placedReply, placeOrder, yuan } from './registry.ts'
 import { type ActivityPool, type Movement, activityStock, moveStock, shortages, shortText } from './stock.ts'
 
 export const isActivityPickup = (body: any): boolean => Number(body?.active_type) === 1
@@ -103,6 +104,6 @@ export function cancelActivityPickup(db: Db, order: StandInOrder): boolean {
   if (!activity) return false
   const lines = activity.lines.map(([goods_id, goods_num]) => ({ goods_id, goods_num }))
   moveStock(db, [activityMovement(order.account_id, activity.pool, lines, 1, `提货订单 ${order.order_sn} 已取消，退回库存`)])
-  creditBalance(db, order.account_id, order.balance_fen)
+  creditBalance(db, order.account_id, order.balance_fen, { desc: '提货取消退回', order_sn: order.order_sn })
   return true
 }

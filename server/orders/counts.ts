@@ -21,3 +21,19 @@ export function setCount(value: unknown): number | string {
   if (Number.isInteger(n) && n > MAX_SETS) return `每单最多${MAX_SETS}套`
   return wholeCount(value) ?? (n <= 0 ? '至少选一套' : '套数有误')
 }
+
+/** Said when a total would pass what the books can hold to the fen. */
+export const TOO_MUCH = '订单金额超出上限'
+
+/**
+ * What lines cost in whole fen, or null when the total passes what a number holds exactly: a count no
+ * stock or quota bounds is bounded by an amount that can still be booked to the fen.
+ */
+export function totalFen(lines: { price_fen: number; goods_num: number }[]): number | null {
+  let total = 0
+  for (const l of lines) {
+    total += l.price_fen * l.goods_num
+    if (!Number.isSafeInteger(total)) return null
+  }
+  return total
+}

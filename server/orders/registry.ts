@@ -17,13 +17,15 @@
  * - An order is paid once: a notice for an order paid another way is refused, a repeated notice changes nothing.
  * - Money is integer fen inside the stand-in; yuan(fen) gives the two-decimal text the replies carry.
  * - Orders live per account in db.store('orders', …): placeOrder (addOrder for seeds), findOrder, listOrders,
- *   orderBySn, markPaid, payAtCashier.
- * - The restock balance that `is_user_money` spends: balanceFen, spent by placeOrder's `useBalance`;
- *   creditBalance for money withdrawn into it.
+ *   orderBySn, markPaid, payAtCashier, and closeOrder for an open order that can no longer be paid.
+ * - The restock balance that `is_user_money` spends lives in orders/balance.ts, spent by placeOrder's
+ *   `useBalance` and booked in its ledger; closeOrder returns what an order took of it.
  */
 import type { CallContext, Reply } from '../api.ts'
 import { fail, ok } from '../api.ts'
 import type { Account, Db } from '../db.ts'
+import { RESTOCK_SEEDS } from '../fixtures/restock.ts'
+import { balanceFen, creditBalance, spendBalance } from './balance.ts'
 import { type Movement, type Shortage, moveStock, shortages } from './stock.ts'
 
 export interface OrderLine {
@@ -85,9 +87,11 @@ export const UNKNOWN_ACTION = fail('不支持的订单类型', 0)
 /** The action of a deposit payment's order (server/routes/deposit.ts); no checkout places one. */
 export const DEPOSIT_ACTION = 'bzj'
 
-/** Two-decimal yuan text from whole fen. */
+/** Two-decimal yuan text from whole fen, exact for every whole number of fen a number holds. */
 export function yuan(fen: number): string {
-  return (Math.round(fen) / 100).toFixed(2)
+  const whole = Math.abs(Math.round(fen))
+  const cents = whole % 100
+  return `${fen < 0 && whole ? '-' : ''}${(whole - cents) / 100}.${String(cents).padStart(2, '0')}`
 }
 
 /** Unix seconds as the replies write a time: "2024-05-18 09:12:40". */
@@ -100,32 +104,19 @@ export function timeText(unix: number): string {
 interface OrderBook {
   nextId: number
   byAccount: Record<number, StandInOrder[]>
-  balances: Record<number, number>
 }
-
-/** Restock balances the demo accounts start with, in fen. */
-const BALANCE_SEEDS: Record<number, number> = { 1: 0, 2: 50000, 3: 500000 }
 
 function book(db: Db): OrderBook {
-  return db.store<OrderBook>('orders', () => ({ nextId: 1001, byAccount: {}, balances: { ...BALANCE_SEEDS } }))
+  return db.store<OrderBook>('orders', () => ({ nextId: 1001, byAccount: {} }))
 }
 
-export function balanceFen(db: Db, accountId: number): number {
-  return book(db).balances[accountId] ?? 0
-}
+/** The ids the seeded restock orders hold: the audit lists them beside the orders placed here. */
+const SEEDED_IDS = new Set(RESTOCK_SEEDS.map((r) => r.order_id))
 
-/** Takes up to `totalFen` from the restock balance and returns what it took. */
-export function spendBalance(db: Db, accountId: number, totalFen: number): number {
-  const b = book(db)
-  const used = Math.max(0, Math.min(b.balances[accountId] ?? 0, totalFen))
-  b.balances[accountId] = (b.balances[accountId] ?? 0) - used
-  return used
-}
-
-/** Adds withdrawn money to the restock balance. */
-export function creditBalance(db: Db, accountId: number, fen: number): void {
-  const b = book(db)
-  b.balances[accountId] = (b.balances[accountId] ?? 0) + Math.max(0, Math.round(fen))
+/** The next order id, never one a seeded record holds. */
+function newOrderId(b: OrderBook): number {
+  while (SEEDED_IDS.has(b.nextId)) b.nextId++
+  return b.nextId++
 }
 
 function orderSn(id: number, at: Date): string {
@@ -143,10 +134,10 @@ export interface NewOrder {
   extra?: Record<string, unknown>
 }
 
-/** Keeps a new order for the account; one with nothing left to pay is paid at once. */
-export function addOrder(db: Db, account: Account, fields: NewOrder): StandInOrder {
+/** Keeps a new order for the account, not paid yet. */
+function keepOrder(db: Db, account: Account, fields: NewOrder): StandInOrder {
   const b = book(db)
-  const id = b.nextId++
+  const id = newOrderId(b)
   const now = new Date()
   const { token: _token, ...request } = fields.request
   const balance = fields.balance_fen ?? 0
@@ -168,6 +159,12 @@ export function addOrder(db: Db, account: Account, fields: NewOrder): StandInOrd
     extra: fields.extra ?? {},
   }
   ;(b.byAccount[account.id] ??= []).push(order)
+  return order
+}
+
+/** Keeps a new order for the account; one with nothing left to pay is paid at once. */
+export function addOrder(db: Db, account: Account, fields: NewOrder): StandInOrder {
+  const order = keepOrder(db, account, fields)
   if (order.pay_fen === 0) markPaid(db, order)
   return order
 }
@@ -189,11 +186,28 @@ export function placeOrder(db: Db, account: Account, placing: Placing): StandInO
   const { useBalance, takes, ...fields } = placing
   const short = takes ? shortages(db, takes('')) : []
   if (short.length) return short
-  const balance = useBalance ? spendBalance(db, account.id, fields.total_fen) : 0
-  const order = addOrder(db, account, { ...fields, balance_fen: balance })
+  const balance = useBalance ? Math.max(0, Math.min(balanceFen(db, account.id), fields.total_fen)) : 0
+  const order = keepOrder(db, account, { ...fields, balance_fen: balance })
+  spendBalance(db, account.id, balance, { desc: '补货订单抵扣', order_sn: order.order_sn })
   // Checked above, and nothing has moved since.
   if (takes) moveStock(db, takes(order.order_sn))
+  if (order.pay_fen === 0) markPaid(db, order)
   return order
+}
+
+/**
+ * Closes an open order that can no longer be paid: it shows as cancelled, and the restock balance it
+ * took comes back, booked with `desc`. A paid or closed order stays as it is.
+ */
+export function closeOrder(db: Db, order: StandInOrder, desc: string): void {
+  if (order.paid || order.extra.cancelled) return
+  order.extra.cancelled = true
+  creditBalance(db, order.account_id, order.balance_fen, { desc, order_sn: order.order_sn })
+}
+
+/** The account's orders of an action still open: neither paid nor closed. */
+export function openOrders(db: Db, accountId: number, action: string): StandInOrder[] {
+  return listOrders(db, accountId).filter((o) => o.action === action && !o.paid && !o.extra.cancelled)
 }
 
 export function listOrders(db: Db, accountId: number): StandInOrder[] {
@@ -230,6 +244,7 @@ export function markPaid(db: Db, order: StandInOrder, by: Exclude<PaidBy, ''> = 
 /** Why the order cannot be paid now, if it cannot. */
 export function paymentRefusal(db: Db, order: StandInOrder): string | undefined {
   if (order.paid) return '订单已支付，请勿重复支付'
+  if (order.extra.cancelled) return '订单已取消'
   return actions.get(order.action)?.payable?.(order, db)
 }
 

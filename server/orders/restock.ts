@@ -5,7 +5,7 @@ import type { Account, Db } from '../db.ts'
 import { PICKUP_CATEGORY, RESTOCK_CATEGORY } from '../fixtures/ledger.ts'
 import { RESTOCK_SEEDS, type RestockSeed } from '../fixtures/restock.ts'
 import { DEPOSIT_SEEDS, depositNeeded, goodsById, packageById } from '../fixtures/stock.ts'
-import { listOrders, timeText, type StandInOrder } from './registry.ts'
+import { closeOrder, listOrders, openOrders, timeText, type StandInOrder } from './registry.ts'
 import { type Movement, type Shortage, cloudMovements, moveStock } from './stock.ts'
 
 export interface RestockGoods {
@@ -100,9 +100,13 @@ export function addDeposit(db: Db, accountId: number, fen: number): void {
   store[accountId] = (store[accountId] ?? 0) + Math.round(fen)
 }
 
+/** The action of an upline's order that buys a downline's restock order and passes it once paid. */
+export const RESTOCK_AND_APPROVE = 'liuchen'
+
 /**
  * Passes a pending order: its goods go into the applicant's cloud stock, and `taken` (what the approver
- * gives from its own stock) moves in the same step. Nothing changes when `taken` is short.
+ * gives from its own stock) moves in the same step. Nothing changes when `taken` is short. The upline's
+ * open restock-and-approve orders for it can no longer be paid: they close and give back what they took.
  */
 export function passRestock(db: Db, row: RestockRow, taken: Movement[] = []): Shortage[] {
   // Goods of another catalogue have no warehouse row here.
@@ -113,6 +117,9 @@ export function passRestock(db: Db, row: RestockRow, taken: Movement[] = []): Sh
   row.order_type_num = 2
   row.confirm_time = row.leader_time = timeText(Math.floor(Date.now() / 1000))
   if (row.source) row.source.extra.restock = { order_type_num: 2, confirm_time: row.confirm_time } satisfies AuditMark
+  for (const order of openOrders(db, row.approver, RESTOCK_AND_APPROVE)) {
+    if (order.extra.sy_order_id === row.order_id) closeOrder(db, order, '补货订单关闭退回')
+  }
   return []
 }
 

@@ -6,8 +6,9 @@ import { goodsById } from '../fixtures/stock.ts'
 import { addressLine, previewAddress, shipTo } from './addressBook.ts'
 import { activityPickup, cancelActivityPickup, isActivityPickup } from './activityOrders.ts'
 import { setCount, wholeCount } from './counts.ts'
-import { balanceFen, placedReply, placeOrder, registerOrderAction, yuan, type OrderLine, type StandInOrder } from './registry.ts'
-import { passRestock, pendingRestockOf, restockRows } from './restock.ts'
+import { balanceFen } from './balance.ts'
+import { placedReply, placeOrder, registerOrderAction, yuan, type OrderLine, type StandInOrder } from './registry.ts'
+import { RESTOCK_AND_APPROVE, passRestock, pendingRestockOf, restockRows } from './restock.ts'
 import { type Movement, type StockKind, TUOKE, kindOf, moveStock, shortages, shortText } from './stock.ts'
 
 /** Where a pickup's boxes came from, kept with the order so a cancellation can put them back. */
@@ -113,7 +114,7 @@ const liuchen = {
     const found = liuchenOf(db, account, body)
     if (typeof found === 'string') return fail(found)
     const order = placeOrder(db, account, {
-      action: 'liuchen',
+      action: RESTOCK_AND_APPROVE,
       lines: found.lines,
       total_fen: found.total,
       useBalance: Number(body.is_user_money) === 1,
@@ -136,5 +137,5 @@ const liuchen = {
 
 export function registerStockOrders(): void {
   for (const action of ['pickup', 'giftpickup', 'tuokepickup']) registerOrderAction(action, pickup)
-  registerOrderAction('liuchen', liuchen)
+  registerOrderAction(RESTOCK_AND_APPROVE, liuchen)
 }

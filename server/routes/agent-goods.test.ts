@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { call, loadApi } from '../app.ts'
 import type { Api } from '../api.ts'
 import { Db } from '../db.ts'
-import { balanceFen, listOrders } from '../orders/registry.ts'
+import { balanceFen } from '../orders/balance.ts'
+import { listOrders } from '../orders/registry.ts'
 
 let api: Api
 beforeAll(async () => {

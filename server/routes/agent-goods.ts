@@ -3,7 +3,8 @@ import { type Api, type Reply, SESSION_FAILED, fail, ok, withAccount } from '../
 import type { Account } from '../db.ts'
 import { LEVELS, PACKAGE_GOODS, type LevelSeed, type PackageLineSeed, type PackageSeed } from '../fixtures/agent-goods.ts'
 import { setCount } from '../orders/counts.ts'
-import { type OrderLine, balanceFen, placeOrder, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
+import { balanceFen } from '../orders/balance.ts'
+import { type OrderLine, placeOrder, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
 
 export const picture = (origin: string, name: string | undefined) => (name ? `${origin}/fixtures/images/${name}` : '')
 export const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')

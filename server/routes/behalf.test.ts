@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import { balanceFen } from '../orders/registry.ts'
+import { balanceFen } from '../orders/balance.ts'
 import { accountOrders } from './orders.ts'
 import { behalfRequests } from './behalf.ts'
 

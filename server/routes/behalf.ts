@@ -6,7 +6,8 @@ import type { Account, Db } from '../db.ts'
 import { BEHALF_SEEDS, GROUP_SEEDS, teamMember } from '../fixtures/groups.ts'
 import { findGoods } from '../fixtures/goods.ts'
 import { orderString } from '../orders/alipay.ts'
-import { UNKNOWN_ACTION, addOrder, balanceFen, markPaid, registerOrderAction, spendBalance, timeText, yuan, type StandInOrder } from '../orders/registry.ts'
+import { balanceFen, spendBalance } from '../orders/balance.ts'
+import { UNKNOWN_ACTION, addOrder, markPaid, registerOrderAction, timeText, yuan, type StandInOrder } from '../orders/registry.ts'
 import { pageSlice } from './audit.ts'
 import { accountOrders } from './orders.ts'
 
@@ -21,13 +22,6 @@ export interface BehalfRequest {
   /** 0 open, 1 paid on behalf, -1 refused. */
   status: 0 | 1 | -1
   add_time: number
-  /** Paid from the upline's restock balance: how much and when, for its ledger. */
-  balance?: { fen: number; time: number }
-}
-
-/** What the account paid on behalf from its restock balance. */
-export function behalfBalancePayments(db: Db, accountId: number): { order_sn: string; fen: number; time: number }[] {
-  return behalfRequests(db).flatMap((r) => (r.approver === accountId && r.balance ? [{ order_sn: r.order.order_sn, ...r.balance }] : []))
 }
 
 /** A downline member as the owner of an order: no password, not among the accounts, so no sign-in. */
@@ -131,7 +125,8 @@ export function register(api: Api): void {
   api.on('Agent/assemble_apply_update', withAccount((account, body, { db }) =>
     actOn(db, account, body, (r) => {
       if (balanceFen(db, account.id) < r.order.pay_fen) return fail('余额不足')
-      r.balance = { fen: spendBalance(db, account.id, r.order.pay_fen), time: Math.floor(Date.now() / 1000) }
+      // The order belongs to the downline: the upline's ledger books the payment under the order's number.
+      spendBalance(db, account.id, r.order.pay_fen, { desc: '代付订单抵扣', order_sn: r.order.order_sn })
       markPaid(db, r.order)
       return ok(undefined, { msg: '代付成功' })
     })))

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { balanceFen, listOrders } from '../orders/registry.ts'
+import { balanceFen } from '../orders/balance.ts'
+import { listOrders } from '../orders/registry.ts'
 import { addDeposit, depositOf } from '../orders/restock.ts'
 import { activityStock, stockCount, stockLog, stockOf } from '../orders/stock.ts'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
@@ -71,7 +72,7 @@ describe('stand-in books: an order is paid once', () => {
         expect(await s.as(LEADER, 'Order/placeorder', liuchen(7001, 1))).toMatchObject({ state: 1, data: { order_amount: '0.00' } })
         return text
       },
-      msg: '该订单已审核',
+      msg: '订单已取消',
       after: async () => {
         expect(stockCount(s.db, 2, 0, 2)).toBe(8 + 5)
       },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
 import type { Db } from '../db.ts'
-import { balanceFen } from '../orders/registry.ts'
+import { balanceFen } from '../orders/balance.ts'
 import { pointsOf } from '../orders/points.ts'
 import { spendHash, withdraw } from './earnings.ts'
 

@@ -5,13 +5,13 @@ import { randomBytes } from 'node:crypto'
 import { type Api, agentsOnly, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import {
-  ALIPAY_SEEDS, COMMISSION_SEEDS, DIVIDEND_SEEDS, DOWNLINE_ORDERS, MEMBER_SEEDS, RESTOCK_LEDGER_SEEDS, WITHDRAWAL_PAGE_TEXTS, WITHDRAWAL_SEEDS,
+  ALIPAY_SEEDS, COMMISSION_SEEDS, DIVIDEND_SEEDS, DOWNLINE_ORDERS, MEMBER_SEEDS, WITHDRAWAL_PAGE_TEXTS, WITHDRAWAL_SEEDS,
   WITHDRAWAL_SETTINGS, type CommissionSeed, type DividendSeed, type DownlineOrder,
 } from '../fixtures/earnings.ts'
 import { LEVEL_NAMES, mineSeed } from '../fixtures/mine.ts'
 import { goodsById } from '../fixtures/stock.ts'
-import { balanceFen, creditBalance, listOrders, timeText, yuan } from '../orders/registry.ts'
-import { behalfBalancePayments } from './behalf.ts'
+import { balanceEntries, balanceFen, creditBalance } from '../orders/balance.ts'
+import { timeText, yuan } from '../orders/registry.ts'
 import { pointsLog, pointsOf } from '../orders/points.ts'
 import { PAGE_SIZE, mask, pageSlice } from './audit.ts'
 
@@ -90,6 +90,11 @@ export function withdrawableFen(db: Db, accountId: number): number {
   return sum(open(commissionsOf(db, accountId)))
 }
 
+/** Earnings and dividends the account has not withdrawn yet. */
+export function unwithdrawnFen(db: Db, accountId: number): number {
+  return withdrawableFen(db, accountId) + sum(open(earnings(db).dividends.filter((d) => d.account_id === accountId)))
+}
+
 const KIND_TEXT = { 1: '差价收益', 2: '平台补贴收益' } as const
 
 function withCreditTime(rows: CommissionSeed[]) {
@@ -127,21 +132,13 @@ export function withdraw(db: Db, accountId: number, fType: number, destination: 
     money_fen: sum(entries), ids: entries.map((e) => e.id), time: Math.floor(Date.now() / 1000),
   }
   state.withdrawals.push(record)
-  if (destination === 2) creditBalance(db, accountId, record.money_fen)
+  if (destination === 2) creditBalance(db, accountId, record.money_fen, { desc: fType === 0 ? '收益提现至补货余额' : '分红提现至补货余额', status: 1 })
   return record
 }
 
-/** The restock balance's movements: the seeds, the orders that spent it, the withdrawals into it. */
+/** The restock balance's ledger, newest first; of two entries of one second, the later one. */
 function restockLedger(db: Db, accountId: number) {
-  const rows = [
-    ...RESTOCK_LEDGER_SEEDS.filter((s) => s.account_id === accountId),
-    ...listOrders(db, accountId).filter((o) => o.balance_fen > 0).map((o) => ({ desc: '补货订单抵扣', money_fen: -o.balance_fen, order_sn: o.order_sn, time: o.add_time, status: 0 })),
-    // Orders paid on behalf belong to the downline, so they are not among the account's own.
-    ...behalfBalancePayments(db, accountId).map((b) => ({ desc: '代付订单抵扣', money_fen: -b.fen, order_sn: b.order_sn, time: b.time, status: 0 })),
-    ...earnings(db).withdrawals
-      .filter((w) => w.account_id === accountId && w.tixian_type === 2)
-      .map((w) => ({ desc: w.f_type === 0 ? '收益提现至补货余额' : '分红提现至补货余额', money_fen: w.money_fen, order_sn: '', time: w.time, status: 1 })),
-  ]
+  const rows = balanceEntries(db, accountId).map((e, i) => ({ ...e, id: i }))
   return newestFirst(rows).map((r) => ({ desc: r.desc, money: signed(yuan(r.money_fen), r.money_fen), add_time: timeText(r.time), order_sn: r.order_sn, status: r.status }))
 }
 

@@ -5,21 +5,13 @@ import { AD_SLOTS, LEVEL_NAMES, TASK_PANEL, ZONE_PICTURE, mineSeed } from '../fi
 import { yuan } from '../orders/registry.ts'
 import { withdrawableFen } from './earnings.ts'
 
-interface MineState {
-  /** Account id → the upline's account id (0: none bound). */
-  leaders: Map<number, number>
-}
-
-const state = (db: Db): MineState => db.store('mine', () => ({ leaders: new Map(db.accounts.map((a) => [a.id, a.leader_id])) }))
-
 const picture = (origin: string, name: string) => `${origin}/fixtures/images/${name}.png`
 /** The stand-in shows another user's phone the way a shop server would: masked. */
 export const masked = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')
 
 export function userIndex(db: Db, account: Account, origin: string) {
   const seed = mineSeed(account.id)
-  // An account registered after the map was made has its upline on its own record.
-  const leaderId = state(db).leaders.get(account.id) ?? account.leader_id
+  const leaderId = account.leader_id
   const leader = db.accounts.find((a) => a.id === leaderId)
   const agent = account.agent_level_id >= 1
   const record: Record<string, unknown> = {
@@ -83,11 +75,12 @@ export function register(api: Api): void {
   }))
 
   api.on('User/change_leader', withAccount((account, body, { db }) => {
-    const leaders = state(db).leaders
-    if (leaders.get(account.id) ?? account.leader_id) return fail('已绑定产品分享人')
+    if (account.leader_id) return fail('已绑定产品分享人')
     const found = upline(db, account, body.code)
     if (!('owner' in found)) return found.refusal
-    leaders.set(account.id, found.owner.id)
+    // The account's own record holds its upline: every order flow and the audit read it there.
+    account.leader_id = found.owner.id
+    account.invitation_code_others = found.owner.invitation_code_own
     return ok(undefined, { msg: '绑定成功' })
   }))
 

@@ -4,8 +4,9 @@ import type { Account, Db } from '../db.ts'
 import { PACKAGE_GOODS } from '../fixtures/agent-goods.ts'
 import { QUOTA_OFFERS, QUOTA_SEEDS, TICKET_PACKAGES, type QuotaKind, type TicketPackageSeed } from '../fixtures/packs.ts'
 import { RESTOCK_CATEGORY } from '../fixtures/ledger.ts'
-import { setCount, wholeCount } from '../orders/counts.ts'
-import { type OrderLine, type StandInOrder, balanceFen, placeOrder, placedReply, registerOrderAction, setsOrdered, yuan } from '../orders/registry.ts'
+import { TOO_MUCH, setCount, totalFen, wholeCount } from '../orders/counts.ts'
+import { balanceFen } from '../orders/balance.ts'
+import { type OrderLine, type StandInOrder, placeOrder, placedReply, registerOrderAction, setsOrdered, yuan } from '../orders/registry.ts'
 import { CLOUD, TUOKE, moveStock } from '../orders/stock.ts'
 import { cartRow, packageFields, packageOrderLines, picture, same } from './agent-goods.ts'
 
@@ -70,17 +71,17 @@ function priceQuotaOrder(db: Db, account: Account, body: any, kind: QuotaKind, o
     lines.push({ goods_id: offer.goods_id, goods_name: g.goods_name, original_img: picture(origin, g.image), goods_num: num, price_fen: offer.price_fen })
   }
   const q = quotaOf(db, account.id, kind)
-  const priced = pricedLines(lines)
   if (q.id === '') return fail('您当前没有购买机会', 0)
+  const priced = pricedLines(lines)
+  if (!isPriced(priced)) return priced
   if (priced.boxes > left(q)) return fail('超出可购买盒数', 0)
   return priced
 }
 
-const pricedLines = (lines: OrderLine[]): Priced => ({
-  lines,
-  boxes: lines.reduce((n, l) => n + l.goods_num, 0),
-  totalFen: lines.reduce((n, l) => n + l.price_fen * l.goods_num, 0),
-})
+function pricedLines(lines: OrderLine[]): Priced | Reply {
+  const total = totalFen(lines)
+  return total === null ? fail(TOO_MUCH, 0) : { lines, boxes: lines.reduce((n, l) => n + l.goods_num, 0), totalFen: total }
+}
 
 const isPriced = <T extends Priced>(x: T | Reply): x is T => 'totalFen' in x
 
@@ -146,7 +147,8 @@ function priceTicketOrder(db: Db, account: Account, body: any, origin: string): 
   if (pkg.is_num === 1 && setsOrdered(db, account.id, 'ticket', pkg.id) + sets > pkg.num) return fail(`每人限购${pkg.num}套`, 0)
   const lines = packageOrderLines(pkg, body?.goods_list, sets, origin)
   if (!lines) return fail('套餐信息有误', 0)
-  return { ...pricedLines(lines), pkg, sets }
+  const priced = pricedLines(lines)
+  return isPriced(priced) ? { ...priced, pkg, sets } : priced
 }
 
 registerOrderAction('ticket', {

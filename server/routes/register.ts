@@ -1,9 +1,12 @@
 // The stand-in's account changes: SMS codes, registration, password reset, profile, phone and cancellation.
 import { type Api, fail, ok, withAccount } from '../api.ts'
 import type { Account, Db } from '../db.ts'
-import { HOLDS_BALANCE, INVITED_PHONES } from '../fixtures/accounts.ts'
+import { INVITED_PHONES } from '../fixtures/accounts.ts'
+import { balanceFen } from '../orders/balance.ts'
+import { depositOf } from '../orders/restock.ts'
 import { isPhone, sendCode, takeCode } from '../sms.ts'
 import { saveImage } from '../uploads.ts'
+import { unwithdrawnFen } from './earnings.ts'
 import { masked } from './mine.ts'
 
 const CODE_REGISTER = 2
@@ -32,6 +35,9 @@ const CANCEL_AGREEMENT = [
 ].join('\n')
 
 const phoneTaken = (db: Db, phone: string) => !!db.accountByMobile(phone)
+
+/** Money the books still hold for the account: its restock balance, its deposit, its earnings not withdrawn. */
+const holdsMoney = (db: Db, accountId: number) => balanceFen(db, accountId) > 0 || depositOf(db, accountId) > 0 || unwithdrawnFen(db, accountId) > 0
 
 export function newAccount(db: Db, phone: string, password: string, name: string, inviter: Account | undefined): Account {
   const id = db.newAccountId()
@@ -150,7 +156,7 @@ export function register(api: Api): void {
 
   api.on('User/cancel_account', withAccount((account, body, { db }) => {
     if (!String(body.yzcode ?? '')) return fail('请输入验证码')
-    if (HOLDS_BALANCE.includes(account.mobile)) return fail('账户尚有余额，暂不能注销')
+    if (holdsMoney(db, account.id)) return fail('账户尚有余额，暂不能注销')
     if (!takeCode(db, account.mobile, CODE_CANCEL, body.yzcode)) return fail('验证码错误')
     db.revokeTokens(account)
     db.accounts = db.accounts.filter((a) => a.id !== account.id)

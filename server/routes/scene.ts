@@ -4,8 +4,9 @@ import { type Api, type CallContext, type Reply, fail, ok, withAccount } from '.
 import type { Account, Db } from '../db.ts'
 import { PACKAGE_GOODS } from '../fixtures/agent-goods.ts'
 import { SCENE_CONTENT, SCENE_OFFERS, SCENE_ORDERS, SCENE_ZONE } from '../fixtures/scene.ts'
-import { wholeCount } from '../orders/counts.ts'
-import { type OrderLine, balanceFen, listOrders, placeOrder, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
+import { TOO_MUCH, totalFen, wholeCount } from '../orders/counts.ts'
+import { balanceFen } from '../orders/balance.ts'
+import { type OrderActionHandlers, type OrderLine, type StandInOrder, closeOrder, listOrders, openOrders, placeOrder, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
 import { previewAddress, shipTo } from '../orders/addressBook.ts'
 import { isPhone, takeCode } from '../sms.ts'
 import { picture } from './agent-goods.ts'
@@ -25,12 +26,23 @@ const goodsRow = (goodsId: number, priceFen: number, origin: string) => {
 const priceOf = (goodsId: unknown) => SCENE_OFFERS.find((o) => String(o.goods_id) === String(goodsId))
 const content = (origin: string) => SCENE_CONTENT.replaceAll('src="/', `src="${origin}/`)
 
-/** A shared order bought once by an account is bought. */
-const boughtBefore = (db: Db, account: Account, orderId: unknown) =>
-  listOrders(db, account.id).some((o) => o.action === 'sceneorder' && o.paid && String(o.request.order_id) === String(orderId))
+const SCENE_ORDER_ACTION = 'sceneorder'
 
-/** Prices a scene request; a Reply when refused. */
-function linesOf(body: any, origin: string): OrderLine[] | Reply {
+/** By value, as the shared orders are looked up: "09" names order 9. */
+const sameShared = (o: StandInOrder, orderId: unknown) => o.action === SCENE_ORDER_ACTION && Number(o.request.order_id) === Number(orderId)
+
+/** A shared order bought once by an account is bought. */
+const boughtBefore = (db: Db, accountId: number, orderId: unknown) => listOrders(db, accountId).some((o) => o.paid && sameShared(o, orderId))
+
+interface Priced {
+  lines: OrderLine[]
+  totalFen: number
+}
+
+const isPriced = (x: Priced | Reply): x is Priced => Array.isArray(x.lines)
+
+/** The lines of a scene request, priced; a Reply when refused. */
+function linesOf(action: string, body: any, origin: string): Priced | Reply {
   const lines: OrderLine[] = []
   for (const line of Array.isArray(body?.goods_list) ? body.goods_list : []) {
     const offer = priceOf(line?.goods_id)
@@ -39,7 +51,16 @@ function linesOf(body: any, origin: string): OrderLine[] | Reply {
     const g = PACKAGE_GOODS[offer.goods_id]
     lines.push({ goods_id: offer.goods_id, goods_name: g.goods_name, original_img: picture(origin, g.image), goods_num: num, price_fen: offer.price_fen })
   }
-  return lines.length ? lines : fail('请选择商品', -1)
+  if (!lines.length) return fail('请选择商品', -1)
+  if (action === SCENE_ORDER_ACTION) {
+    // A shared order is bought as it stands: its goods, each with the order's count.
+    const rows = SCENE_ORDERS[Number(body?.order_id)]
+    if (!rows) return fail('订单不存在')
+    const asStands = lines.length === rows.length && rows.every((r) => lines.filter((l) => l.goods_id === r.goods_id && l.goods_num === r.num).length === 1)
+    if (!asStands) return fail('商品信息有误')
+  }
+  const total = totalFen(lines)
+  return total === null ? fail(TOO_MUCH) : { lines, totalFen: total }
 }
 
 /** The team that serves the order: the valid sharer, else the buyer's upline; neither is refused. */
@@ -49,40 +70,47 @@ function servedBy(db: Db, account: Account, body: any): Account | Reply {
   return sharer ?? upline ?? fail('请先绑定上级', 0, { to_bind_leader: true })
 }
 
-function sceneOrder(action: string) {
+function sceneOrder(action: string): OrderActionHandlers {
   return {
     preview(account: Account, body: any, { db, origin }: CallContext): Reply {
-      const lines = linesOf(body, origin)
-      if (!Array.isArray(lines)) return lines
+      const priced = linesOf(action, body, origin)
+      if (!isPriced(priced)) return priced
       const by = servedBy(db, account, body)
       if (!('id' in by)) return by
       const to = shipTo(db, account, body.addreess_id)
       // Paid to the team offline: nothing is due online.
-      const total = Number(body?.can_leader) === 1 ? 0 : lines.reduce((n, l) => n + l.price_fen * l.goods_num, 0)
+      const total = Number(body?.can_leader) === 1 ? 0 : priced.totalFen
       return ok({
         order_amount: yuan(total),
-        cart_list: lines.map((l) => ({ goods_id: l.goods_id, original_img: l.original_img, goods_name: l.goods_name, goods_num: l.goods_num, goods_specifition_name_value: PACKAGE_GOODS[l.goods_id].packing, shop_price: yuan(l.price_fen) })),
+        cart_list: priced.lines.map((l) => ({ goods_id: l.goods_id, original_img: l.original_img, goods_name: l.goods_name, goods_num: l.goods_num, goods_specifition_name_value: PACKAGE_GOODS[l.goods_id].packing, shop_price: yuan(l.price_fen) })),
         addreess: previewAddress(to),
         user_money: yuan(balanceFen(db, account.id)),
         show_weixinpay: true,
       })
     },
     place(account: Account, body: any, { db, origin }: CallContext): Reply {
-      const lines = linesOf(body, origin)
-      if (!Array.isArray(lines)) return lines
+      const priced = linesOf(action, body, origin)
+      if (!isPriced(priced)) return priced
       const by = servedBy(db, account, body)
       if (!('id' in by)) return by
       const to = Number(body?.addreess_id) > 0 ? shipTo(db, account, body.addreess_id) : undefined
       if (!to) return fail('请选择收货地址')
-      if (action === 'sceneorder' && boughtBefore(db, account, body?.order_id)) return fail('该订单已购买')
-      const total = Number(body?.can_leader) === 1 ? 0 : lines.reduce((n, l) => n + l.price_fen * l.goods_num, 0)
-      return placedReply(placeOrder(db, account, { action, lines, total_fen: total, address_id: to.address_id, request: body, extra: { served_by: by.id } }))
+      if (action === SCENE_ORDER_ACTION && boughtBefore(db, account.id, body?.order_id)) return fail('该订单已购买')
+      const total = Number(body?.can_leader) === 1 ? 0 : priced.totalFen
+      return placedReply(placeOrder(db, account, { action, lines: priced.lines, total_fen: total, address_id: to.address_id, request: body, extra: { served_by: by.id } }))
     },
   }
 }
 
 registerOrderAction(SCENE_GOODS_ACTION, sceneOrder(SCENE_GOODS_ACTION))
-registerOrderAction('sceneorder', sceneOrder('sceneorder'))
+// A shared order is bought once: two placed before paying are not both paid, and once one is, the others close.
+registerOrderAction(SCENE_ORDER_ACTION, {
+  ...sceneOrder(SCENE_ORDER_ACTION),
+  payable: (order, db) => (boughtBefore(db, order.account_id, order.request.order_id) ? '该订单已购买' : undefined),
+  paid(order, db) {
+    for (const other of openOrders(db, order.account_id, SCENE_ORDER_ACTION)) if (sameShared(other, order.request.order_id)) closeOrder(db, other, '订单关闭退回')
+  },
+})
 
 export function register(api: Api): void {
   api.on('GoodsShare/sence_goods', withAccount((_account, body, { db, origin }) => {
@@ -96,7 +124,7 @@ export function register(api: Api): void {
   api.on('GoodsShare/sence_order_goods', withAccount((account, body, { db, origin }) => {
     const rows = SCENE_ORDERS[Number(body?.order_id)]
     if (!rows) return fail('订单不存在')
-    if (boughtBefore(db, account, body?.order_id)) return fail('该订单已购买')
+    if (boughtBefore(db, account.id, body?.order_id)) return fail('该订单已购买')
     return ok({
       goods_list: rows.map((r) => ({ ...goodsRow(r.goods_id, priceOf(r.goods_id)?.price_fen ?? 0, origin), num: r.num })),
       action: 'sceneorder', z_id: SCENE_ZONE, content: content(origin), order_id: Number(body.order_id), is_first: 0,

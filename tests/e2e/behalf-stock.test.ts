@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useHarness, topRoute } from './harness.ts'
-import { balanceFen } from '../../server/orders/registry.ts'
+import { balanceFen } from '../../server/orders/balance.ts'
 import { stockCount } from '../../server/orders/stock.ts'
 import { behalfRequests } from '../../server/routes/behalf.ts'
 
