@@ -1,4 +1,5 @@
 import { type Api, fail, ok } from '../api.ts'
+import { passwordLock, passwordTried } from '../signInLimit.ts'
 
 export function register(api: Api): void {
   const wordtext = (_b: unknown, { origin }: { origin: string }) =>
@@ -13,8 +14,13 @@ export function register(api: Api): void {
   api.on('AppNewLogin/login', (body, { db }) => {
     const account = db.accountByMobile(String(body?.phone ?? ''))
     const password = String(body?.password ?? '')
+    // Locked after a run of wrong passwords, the right one included: guessing must not be able to go on.
+    const locked = account && passwordLock(db, account)
+    if (locked) return fail(locked)
     // An account made at the phone gate has no password: it signs in with a code, never with "".
-    if (!account || !account.password || !password || password !== account.password) return fail('账号或密码错误')
+    const right = !!account && !!account.password && !!password && password === account.password
+    if (account) passwordTried(db, account, right)
+    if (!account || !right) return fail('账号或密码错误')
     return ok({
       token: db.issueToken(account),
       invitation_code_others: account.invitation_code_others,

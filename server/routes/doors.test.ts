@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call } from '../app.ts'
 import { addOrder, listOrders } from '../orders/registry.ts'
+import { MAX_WRONG_PASSWORDS, PASSWORD_LOCKED_TEXT, PASSWORD_LOCK_MS } from '../signInLimit.ts'
 import { MAX_WRONG_TRIES, RESEND_LOCK_MS, latestCode } from '../sms.ts'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
 
@@ -62,6 +63,54 @@ describe('stand-in doors: password sign-in', () => {
 
   it('a demo account with its password signs in', async () => {
     expect(await send('AppNewLogin/login', { phone: MEMBER, password: 'member123' })).toMatchObject({ state: 1, data: { token: expect.any(String) } })
+  })
+})
+
+describe('stand-in doors: password guessing stops', () => {
+  const signIn = (phone: string, password: string) => send('AppNewLogin/login', { phone, password })
+  const guess = async (phone: string, times: number) => {
+    for (let i = 0; i < times; i++) expect(await signIn(phone, `guess${i}`)).toMatchObject({ state: 0 })
+  }
+  const LOCKED = { state: 0, msg: PASSWORD_LOCKED_TEXT }
+  const IN = { state: 1, msg: '登录成功' }
+
+  it.each([
+    ['one wrong password short of the limit', MAX_WRONG_PASSWORDS - 1, 0, IN],
+    ['the limit of wrong passwords', MAX_WRONG_PASSWORDS, 0, LOCKED],
+    ['2,000 wrong passwords', 2000, 0, LOCKED],
+    ['the limit, then a minute short of the lock\'s end', MAX_WRONG_PASSWORDS, PASSWORD_LOCK_MS - 60_000, LOCKED],
+    ['the limit, then the lock\'s time', MAX_WRONG_PASSWORDS, PASSWORD_LOCK_MS, IN],
+    ['one short of the limit, spread over longer than the lock', MAX_WRONG_PASSWORDS - 1, PASSWORD_LOCK_MS, IN],
+  ])('after %s, the right password answers as it should', async (_n, wrong, later, reply) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await guess(MEMBER, wrong)
+    vi.advanceTimersByTime(later)
+    expect(await signIn(MEMBER, 'member123')).toMatchObject(reply)
+  })
+
+  it('a lock answers every try the same way, with the limit text, and locks that account only', async () => {
+    await guess(MEMBER, MAX_WRONG_PASSWORDS)
+    expect(await signIn(MEMBER, 'nope')).toMatchObject(LOCKED)
+    expect(await signIn(AGENT, 'agent123')).toMatchObject(IN)
+  })
+
+  it('the right password ends a run of wrong ones', async () => {
+    await guess(MEMBER, MAX_WRONG_PASSWORDS - 1)
+    expect(await signIn(MEMBER, 'member123')).toMatchObject(IN)
+    await guess(MEMBER, MAX_WRONG_PASSWORDS - 1)
+    expect(await signIn(MEMBER, 'member123')).toMatchObject(IN)
+  })
+
+  it('a password reset by SMS code lifts the lock', async () => {
+    await guess(MEMBER, MAX_WRONG_PASSWORDS)
+    await ask('AppNewLogin/getVcode', { phone: MEMBER, type: 3 })
+    await ask('AppNewLogin/forgot', { phone: MEMBER, password: 'fresh1', type: 3, yzcode: latestCode(s.db, MEMBER, 3) })
+    expect(await signIn(MEMBER, 'fresh1')).toMatchObject(IN)
+  })
+
+  it('numbers with no account are not counted, so guessing them keeps nothing', async () => {
+    for (let i = 0; i < 100; i++) await signIn(`139${String(i).padStart(8, '0')}`, 'x')
+    expect(s.db.stores.get('password-tries') ?? new Map()).toEqual(new Map())
   })
 })
 

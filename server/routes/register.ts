@@ -4,6 +4,7 @@ import type { Account, Db } from '../db.ts'
 import { INVITED_PHONES } from '../fixtures/accounts.ts'
 import { balanceFen } from '../orders/balance.ts'
 import { depositOf } from '../orders/restock.ts'
+import { liftPasswordLock } from '../signInLimit.ts'
 import { isPhone, sendCode, takeCode } from '../sms.ts'
 import { saveImage } from '../uploads.ts'
 import { unwithdrawnFen } from './earnings.ts'
@@ -106,6 +107,7 @@ export function register(api: Api): void {
     if (!password) return fail('请输入新密码')
     if (!takeCode(db, account.mobile, CODE_RESET, body?.yzcode)) return fail('验证码错误')
     account.password = password
+    liftPasswordLock(db, account)
     // A new password ends every earlier sign-in.
     db.revokeTokens(account)
     return ok({ token: db.issueToken(account) }, { msg: '密码重置成功' })
