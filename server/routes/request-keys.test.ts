@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { call, createStandIn } from '../app.ts'
-import { Api, REQUEST_KEY_TTL_MS, ok } from '../api.ts'
+import { Api, BAD_REQUEST_KEY, KEPT_IN_ALL, KEPT_PER_SESSION, REQUEST_KEY_TTL_MS, REUSED_REQUEST_KEY, ok } from '../api.ts'
 import { Db } from '../db.ts'
 import { balanceFen } from '../orders/balance.ts'
 import { listOrders } from '../orders/registry.ts'
 import { addDeposit } from '../orders/restock.ts'
 import { stockCount } from '../orders/stock.ts'
+import { latestCode } from '../sms.ts'
 import { DEMO, freshStandIn, type StandInForTests } from '../testing.ts'
+import { newRequestKey } from '../../src/core/request.ts'
 
 let s: StandInForTests
 beforeEach(async () => {
@@ -91,12 +93,68 @@ describe('stand-in request keys', () => {
     expect(cloud()).toBe(6)
   })
 
-  it('calls without a token share one scope', async () => {
-    const code = { phone: '13900000001', type: 2, request_key: 'k-1' }
-    const first = await call(s.api, s.db, 'AppLogin/getVcode', code)
+  it.each([
+    ['a code request without a token', () => ({ path: 'AppLogin/getVcode', body: { phone: '13900000001', type: 2 } })],
+    ['a sign-in, which has no session yet', () => ({ path: 'AppNewLogin/login', body: { phone: AGENT, password: 'agent123' } })],
+  ])('%s keeps no answer: a repeat under its key is handled afresh', async (_n, make) => {
+    const { path, body } = make()
+    const first = await call(s.api, s.db, path, { ...body, request_key: 'k-1' })
+    const again = await call(s.api, s.db, path, { ...body, request_key: 'k-1' })
+    expect(again).not.toEqual(first)
+  })
+
+  it('a sign-in with a wrong password under another caller\'s key gets its own refusal, not that caller\'s token', async () => {
+    const right = await call(s.api, s.db, 'AppNewLogin/login', { phone: AGENT, password: 'agent123', request_key: 'k-1' })
+    expect(right).toMatchObject({ state: 1, data: { token: expect.any(String) } })
+    expect(await call(s.api, s.db, 'AppNewLogin/login', { phone: AGENT, password: 'guess', request_key: 'k-1' })).toEqual({ state: 0, msg: '账号或密码错误' })
+  })
+
+  it.each([
+    ['a conversion of other goods', { goods_id: 1, i_goods_id: 3, num: 3, ex_type: 0 }],
+    ['the same conversion of another count', { goods_id: 2, i_goods_id: 1, num: 2, ex_type: 0 }],
+    ['the same conversion with a field more', { goods_id: 2, i_goods_id: 1, num: 1, ex_type: 0, extra: 1 }],
+  ])('a used key with another body is refused, and moves nothing: %s', async (_n, other) => {
+    const first = { goods_id: 2, i_goods_id: 1, num: 1, ex_type: 0, request_key: 'k-1' }
+    expect(await s.as(AGENT, 'Agent/do_cloud_ex', first)).toMatchObject({ state: 1, msg: '调货成功' })
+    const held = () => [1, 2, 3].map((g) => stockCount(s.db, 2, 0, g))
+    const before = held()
+    expect(await s.as(AGENT, 'Agent/do_cloud_ex', { ...other, request_key: 'k-1' })).toEqual({ state: 0, msg: REUSED_REQUEST_KEY })
+    expect(held()).toEqual(before)
+    expect(await s.as(AGENT, 'Agent/do_cloud_ex', first)).toMatchObject({ state: 1, msg: '调货成功' })
+    expect(held()).toEqual(before)
+  })
+
+  it.each([
+    ['a number', 12345],
+    ['an empty text', ''],
+    ['a text of 65 characters', 'k'.repeat(65)],
+    ['a text of nearly 5 MB', 'k'.repeat(4_990_000)],
+    ['a list', ['k-1']],
+    ['an object', { key: 'k-1' }],
+    ['null', null],
+  ])('a key that is %s is refused, and the call does not act', async (_n, request_key) => {
+    expect(await s.as(AGENT, 'Order/placeorder', { ...pickup(), request_key })).toEqual({ state: 0, msg: BAD_REQUEST_KEY })
+    expect(ordersOf('pickup')).toBe(0)
+  })
+
+  it.each([
+    ['a text of 64 characters', 'k'.repeat(64)],
+    ['a key as the app makes one', newRequestKey()],
+  ])('%s is taken and kept', async (_n, request_key) => {
+    const first = await s.as(AGENT, 'Order/placeorder', { ...pickup(), request_key })
     expect(first).toMatchObject({ state: 1 })
-    expect(await call(s.api, s.db, 'AppLogin/getVcode', code)).toEqual(first)
-    expect(await call(s.api, s.db, 'AppLogin/getVcode', { ...code, request_key: 'k-2' })).toMatchObject({ state: 0, msg: '验证码已发送，请稍后再试' })
+    expect(await s.as(AGENT, 'Order/placeorder', { ...pickup(), request_key })).toEqual(first)
+    expect(ordersOf('pickup')).toBe(1)
+  })
+
+  it('the repeat of a cancellation, whose session it ended, gets the first answer', async () => {
+    const token = s.tokenOf(DEMO.MEMBER)
+    await call(s.api, s.db, 'User/send_yzcode', { token })
+    const body = { token, yzcode: latestCode(s.db, DEMO.MEMBER, 5), request_key: 'k-1' }
+    const first = await call(s.api, s.db, 'User/cancel_account', body)
+    expect(first).toEqual({ state: 1, msg: '账户已注销' })
+    expect(await call(s.api, s.db, 'User/cancel_account', body)).toEqual(first)
+    expect(await call(s.api, s.db, 'User/cancel_account', { ...body, request_key: 'k-2' })).toMatchObject({ state: -200 })
   })
 
   it('a reset forgets the keys, and so does time after ten minutes', async () => {
@@ -115,24 +173,38 @@ describe('stand-in request keys', () => {
   })
 })
 
+/** A stand-in of one counting path, with sessions to call it from. */
+function counting() {
+  const api = new Api()
+  const db = new Db()
+  let acted = 0
+  let release = () => {}
+  let gate: Promise<void> = Promise.resolve()
+  api.on('Test/count', async () => {
+    acted++
+    await gate
+    return ok({ acted })
+  })
+  const ctx = { db, origin: 'http://o.test' }
+  return {
+    acted: () => acted,
+    hold: () => void (gate = new Promise<void>((r) => (release = r))),
+    release: () => release(),
+    session: () => db.issueToken(db.accounts[0]!),
+    send: (token: string, request_key: string) => api.dispatch('Test/count', { token, request_key }, ctx),
+  }
+}
+
 describe('stand-in request keys while the first is handled', () => {
   it('a repeat waits for the first answer and does not act', async () => {
-    const api = new Api()
-    const db = new Db()
-    let release = () => {}
-    const gate = new Promise<void>((r) => (release = r))
-    let acted = 0
-    api.on('Test/slow', async () => {
-      acted++
-      await gate
-      return ok({ acted })
-    })
-    const ctx = { db, origin: 'http://o.test' }
-    const first = api.dispatch('Test/slow', { request_key: 'k-1' }, ctx)
-    const repeat = api.dispatch('Test/slow', { request_key: 'k-1' }, ctx)
-    release()
+    const c = counting()
+    const token = c.session()
+    c.hold()
+    const first = c.send(token, 'k-1')
+    const repeat = c.send(token, 'k-1')
+    c.release()
     expect(await Promise.all([first, repeat])).toEqual([ok({ acted: 1 }), ok({ acted: 1 })])
-    expect(acted).toBe(1)
+    expect(c.acted()).toBe(1)
   })
 
   it('over HTTP, a POST sent again places one order', async () => {
@@ -149,5 +221,33 @@ describe('stand-in request keys while the first is handled', () => {
     } finally {
       server.close()
     }
+  })
+})
+
+describe('stand-in request keys are kept within bounds', () => {
+  it('one session keeps its latest answers only, and does not push out another session\'s', async () => {
+    const c = counting()
+    const [flooder, other] = [c.session(), c.session()]
+    await c.send(flooder, 'first')
+    await c.send(other, 'other')
+    for (let i = 0; i < KEPT_PER_SESSION; i++) await c.send(flooder, `k-${i}`)
+    const acted = c.acted()
+    await c.send(flooder, `k-${KEPT_PER_SESSION - 1}`)
+    await c.send(other, 'other')
+    expect(c.acted()).toBe(acted)
+    await c.send(flooder, 'first')
+    expect(c.acted()).toBe(acted + 1)
+  })
+
+  it('all sessions together keep the latest answers only', async () => {
+    const c = counting()
+    const sessions = Array.from({ length: KEPT_IN_ALL / KEPT_PER_SESSION }, () => c.session())
+    for (const token of sessions) for (let i = 0; i < KEPT_PER_SESSION; i++) await c.send(token, `k-${i}`)
+    await c.send(c.session(), 'one more')
+    const acted = c.acted()
+    await c.send(sessions.at(-1)!, `k-${KEPT_PER_SESSION - 1}`)
+    expect(c.acted()).toBe(acted)
+    await c.send(sessions[0]!, 'k-0')
+    expect(c.acted()).toBe(acted + 1)
   })
 })
