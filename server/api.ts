@@ -122,6 +122,12 @@ function digestOf(body: unknown, files: Record<string, UploadPart> | undefined):
 /** In the state, so that a reset forgets the keys with everything else. */
 const keptAnswers = (db: Db) => db.store('requestKeys', () => new KeptAnswers())
 
+/** A table's own entry for a name a caller sent: an object's built-in members ("__proto__", "toString") are never found. */
+export function entryOf<T>(table: Record<string, T>, name: unknown): T | undefined {
+  const key = String(name)
+  return Object.hasOwn(table, key) ? table[key] : undefined
+}
+
 export const ok = (data?: unknown, extra: Reply = {}): Reply => ({ state: 1, msg: '操作成功', ...(data === undefined ? {} : { data }), ...extra })
 export const fail = (msg: string, state: number = 0, extra: Reply = {}): Reply => ({ state, msg, ...extra })
 export const SESSION_FAILED: Reply = { state: -200, msg: '登录状态失效' }

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { Api, type Reply } from './api.ts'
+import { Api, fail, type Reply } from './api.ts'
 import { Db } from './db.ts'
-import { readMultipart, uploadAt, type UploadPart } from './uploads.ts'
-import { sendFile } from './files.ts'
+import { dropUploads, readMultipart, uploadAt, type UploadPart } from './uploads.ts'
+import { decodedPath, sendFile } from './files.ts'
 import { UPDATE_FIXTURES, updateFixture } from './fixtures/update.ts'
 
 const HERE = import.meta.dirname
@@ -40,17 +40,32 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
+/** Said to a call whose body is not the JSON object every call sends. */
+export const MALFORMED_BODY = '请求格式有误'
+
+/**
+ * A call's JSON body: an object, or null when it is none (not JSON, cut short, a list, a bare value).
+ * An empty body is an empty object, and a byte-order mark before the JSON is passed over.
+ */
+export function jsonBody(text: string): Record<string, unknown> | null {
+  const json = text.replace(/^\uFEFF/, '')
+  if (!json.trim()) return {}
+  let value: unknown
+  try {
+    value = JSON.parse(json)
+  } catch {
+    return null
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
 /**
  * The file under fixtures/ that a path names, when it is one the app's screens show: a picture or a page.
  * The fixtures' code (accounts and their passwords, unmasked phones) is never served.
  */
 export function servedFixture(pathname: string): string | null {
-  let rel: string
-  try {
-    rel = decodeURIComponent(pathname.slice('/fixtures/'.length))
-  } catch {
-    return null
-  }
+  const rel = decodedPath(pathname.slice('/fixtures/'.length))
+  if (rel === null) return null
   // One folder and one plain name: no dots, slashes or backslashes to climb out with.
   return /^(images\/[\w-]+\.(png|webp)|pages\/[\w-]+\.html)$/.test(rel) ? rel : null
 }
@@ -69,9 +84,16 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
   const fixtures = resolve(HERE, 'fixtures')
 
   const server = createServer((req, res) => void answer(req, res))
+  server.on('close', () => dropUploads(db))
   // Every failure ends in the 500 below, so nothing is lost by not waiting for it.
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
-    const url = new URL(req.url ?? '/', 'http://local')
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://local')
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain' })
+      return res.end('bad request')
+    }
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
     const json = (status: number, value: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
@@ -81,7 +103,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
       if (url.pathname.startsWith('/vektuapi/')) {
         const path = url.pathname.slice('/vektuapi/'.length)
         const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
-        let body: unknown = {}
+        let body: Record<string, unknown> | null = {}
         let files: Record<string, UploadPart> | undefined
         const type = String(req.headers['content-type'] ?? '')
         if (type.includes('multipart/form-data')) {
@@ -89,11 +111,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
           const parts = readMultipart(raw, type)
           body = { ...parts?.fields }
           files = { ...parts?.files }
-        } else {
-          const text = raw.toString('utf8')
+        } else if (!type || type.includes('application/json') || type.startsWith('text/plain')) {
           // A header-less post arrives as text/plain; its body is JSON all the same.
-          if (text.trim() && (!type || type.includes('application/json') || type.startsWith('text/plain'))) body = JSON.parse(text)
+          body = jsonBody(raw.toString('utf8'))
         }
+        if (!body) return json(200, fail(MALFORMED_BODY))
         const queue = forced.get(path)
         if (queue?.length) return json(200, queue.shift())
         return json(200, await api.dispatch(path, body, { db, origin, files }))
@@ -109,8 +131,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         return json(200, { ok: true })
       }
       if (options.testHooks && url.pathname === '/__test/state') return json(200, { accounts: db.accounts, stores: Object.fromEntries(db.stores) })
-      const upload = url.pathname.startsWith('/uploads/') ? uploadAt(db, url.pathname) : undefined
-      if (upload) {
+      if (url.pathname.startsWith('/uploads/')) {
+        const upload = uploadAt(db, url.pathname)
+        if (!upload) {
+          res.writeHead(404, { 'content-type': 'text/plain' })
+          return res.end('not found')
+        }
         // The type the picture's own bytes show, never the one it was sent with.
         res.writeHead(200, { 'content-type': upload.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
         return res.end(upload.data)
@@ -126,7 +152,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
         res.writeHead(404, { 'content-type': 'text/plain' })
         return res.end('not found')
       }
-      const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
+      const rel = url.pathname === '/' ? 'index.html' : decodedPath(url.pathname.slice(1))
+      if (rel === null) {
+        res.writeHead(400, { 'content-type': 'text/plain' })
+        return res.end('bad request')
+      }
       if (sendFile(req, res, dist, rel, true)) return
       res.writeHead(404, { 'content-type': 'text/plain' })
       res.end('not found')

@@ -10,6 +10,15 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
 }
 
+/** A path's percent-decoding, or null when it does not decode. */
+export function decodedPath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname)
+  } catch {
+    return null
+  }
+}
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /** Build files whose name carries a hash of their content: a new content gets a new name. */

@@ -1,6 +1,9 @@
 // Uploaded pictures: multipart bodies read as bytes, only PNG or JPEG kept (by their first bytes,
-// never by the type they were sent with), each served back from /uploads/<id>.png.
+// never by the type they were sent with), each on disk and served back from /uploads/<id>.png.
 import { randomBytes } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fail, type Reply } from './api.ts'
 import type { Db } from './db.ts'
 
@@ -59,7 +62,32 @@ interface StoredImage {
   data: Buffer
 }
 
-const uploads = (db: Db) => db.store('uploads', () => new Map<string, StoredImage>())
+// On disk, in a folder of this state's own under the system's temporary folder: what callers upload
+// never stays in the server's memory. A reset empties it with the rest of the state.
+const folders = new Map<Db, string>()
+
+/** The state's upload folder, made (empty) at its first use after a start or a reset. */
+export function uploadFolder(db: Db): string {
+  return db.store('uploads', () => {
+    const earlier = folders.get(db)
+    if (earlier) rmSync(earlier, { recursive: true, force: true })
+    const folder = mkdtempSync(join(tmpdir(), 'quorvane-uploads-'))
+    folders.set(db, folder)
+    return folder
+  })
+}
+
+/** Removes the state's upload folder, for a server that stops. */
+export function dropUploads(db: Db): void {
+  const folder = folders.get(db)
+  if (folder) rmSync(folder, { recursive: true, force: true })
+  folders.delete(db)
+  db.stores.delete('uploads')
+}
+
+process.once('exit', () => {
+  for (const folder of folders.values()) rmSync(folder, { recursive: true, force: true })
+})
 
 /** Keeps a picture and gives its address, or the refusal. */
 export function saveImage(db: Db, part: UploadPart | undefined): { path: string } | { refusal: Reply } {
@@ -68,12 +96,24 @@ export function saveImage(db: Db, part: UploadPart | undefined): { path: string 
   const type = imageTypeOf(part.data)
   if (!type) return { refusal: fail('只能上传PNG或JPEG图片') }
   const id = randomBytes(16).toString('hex')
-  uploads(db).set(id, { type, data: part.data })
+  writeFileSync(join(uploadFolder(db), id), part.data)
   return { path: `/uploads/${id}.png` }
 }
 
+/** The file behind an /uploads/ address; the id is 32 hex digits, so no name climbs out of the folder. */
+function fileAt(db: Db, pathname: string): string | undefined {
+  const id = /^\/uploads\/([0-9a-f]{32})\.png$/.exec(pathname)?.[1]
+  const file = id && join(uploadFolder(db), id)
+  return file && existsSync(file) ? file : undefined
+}
+
+export const hasUpload = (db: Db, pathname: string): boolean => fileAt(db, pathname) !== undefined
+
 /** The picture behind an /uploads/ address, if there is one. */
 export function uploadAt(db: Db, pathname: string): StoredImage | undefined {
-  const id = /^\/uploads\/([0-9a-f]{32})\.png$/.exec(pathname)?.[1]
-  return id ? uploads(db).get(id) : undefined
+  const file = fileAt(db, pathname)
+  if (!file) return undefined
+  const data = readFileSync(file)
+  const type = imageTypeOf(data)
+  return type ? { type, data } : undefined
 }

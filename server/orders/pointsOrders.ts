@@ -1,6 +1,6 @@
 // Points exchanges ("duihuan") and meeting registrations ("buy") of the goods detail: priced in
 // points (and, for meetings, money), they need a delivery address and spend the account's points.
-import { fail, ok, type CallContext, type Reply } from '../api.ts'
+import { entryOf, fail, ok, type CallContext, type Reply } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { findGoods, type GoodsSeed } from '../fixtures/goods.ts'
 import { addressBook, previewAddress, type StoredAddress } from './addressBook.ts'
@@ -36,7 +36,7 @@ interface Priced {
 function price(db: Db, body: any, origin: string): Priced | Reply {
   const line = Array.isArray(body?.goods_list) && body.goods_list.length === 1 ? body.goods_list[0] : null
   const goods = line ? findGoods(line.goods_id) : undefined
-  if (!goods || String(goods.is_agent) !== KIND_OF_ACTION[body.action]) return fail('商品不存在', -1)
+  if (!goods || String(goods.is_agent) !== entryOf(KIND_OF_ACTION, body.action)) return fail('商品不存在', -1)
   const num = wholeCount(line.goods_num)
   if (num === null) return fail('数量有误', -1)
   if (num > stockOf(db, goods)) return fail('库存不足', 0)

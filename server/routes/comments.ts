@@ -5,7 +5,7 @@ import type { Account, Db } from '../db.ts'
 import { COMMENT_SEEDS } from '../fixtures/comments.ts'
 import { goodsById } from '../fixtures/stock.ts'
 import { timeText, yuan, type StandInOrder } from '../orders/registry.ts'
-import { saveImage, uploadAt } from '../uploads.ts'
+import { hasUpload, saveImage } from '../uploads.ts'
 import { accountOrders, listState } from './orders.ts'
 
 export const COMMENT_PAGE_SIZE = 5
@@ -69,7 +69,7 @@ function uploadedPaths(db: Db, origin: string, img: unknown): string[] | null {
     } catch {
       return null
     }
-    if (url.origin !== new URL(origin).origin || url.search || !uploadAt(db, url.pathname)) return null
+    if (url.origin !== new URL(origin).origin || url.search || !hasUpload(db, url.pathname)) return null
     paths.push(url.pathname)
   }
   return paths

@@ -1,4 +1,4 @@
-import { type Api, fail, withAccount } from '../api.ts'
+import { type Api, entryOf, fail, withAccount } from '../api.ts'
 
 const ABOUT_US = { company_name: '沃嘉科技有限公司', kf_phone: '400-820-1234', kf_whchat: 'wojia_kefu' }
 
@@ -12,7 +12,7 @@ export function register(api: Api): void {
   api.on('index/about_us', withAccount(() => ({ status: 1, msg: '', data: ABOUT_US })))
 
   api.on('Special/article', withAccount((_a, body) => {
-    const article = ARTICLES[String(body?.id ?? '1')]
+    const article = entryOf(ARTICLES, body?.id ?? '1')
     return article ? { state: 1, msg: '', data: article } : fail('文章不存在')
   }))
 }

@@ -1,5 +1,5 @@
 // The order list (a paginator by status tab), pickup cancellation and the agent's own restock orders.
-import { type Api, fail, ok, withAccount } from '../api.ts'
+import { type Api, entryOf, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { ORDER_SEEDS } from '../fixtures/orderList.ts'
 import { goodsById } from '../fixtures/stock.ts'
@@ -104,7 +104,7 @@ export function summary(order: StandInOrder, origin: string) {
 }
 
 function orderList(db: Db, accountId: number, body: any, origin: string) {
-  const states = body.type === undefined ? undefined : TAB_STATES[String(body.type)]
+  const states = body.type === undefined ? undefined : entryOf(TAB_STATES, body.type)
   const mine = accountOrders(db, accountId)
     .filter((o) => !states || states.includes(listState(o)))
     .sort((a, b) => b.add_time - a.add_time || b.order_id - a.order_id)

@@ -1,5 +1,5 @@
 // Shipments: the search by shipping state, the parcels of an order, one parcel's tracking, order detail and refund figures.
-import { type Api, fail, ok, withAccount } from '../api.ts'
+import { type Api, entryOf, fail, ok, withAccount } from '../api.ts'
 import type { Db } from '../db.ts'
 import { PARCEL_ICON, RETURN_RULES, RETURN_WINDOW_SECONDS, SPLIT_PARCELS, TICKET_CODES, TICKET_TIP, TICKET_TITLE, TRACE, type ParcelSeed } from '../fixtures/parcels.ts'
 import { timeText, yuan, type StandInOrder } from '../orders/registry.ts'
@@ -57,7 +57,7 @@ const TYPES: Record<string, (row: ReturnType<typeof shipmentRow>) => boolean> = 
 
 function search(db: Db, accountId: number, body: any) {
   const type = body.type === undefined || body.type === '' ? '0' : String(body.type)
-  const keep = TYPES[type]
+  const keep = entryOf(TYPES, type)
   if (!keep) return fail('查询类型有误')
   const words = String(body.keywords ?? '').trim()
   const rows = accountOrders(db, accountId)
