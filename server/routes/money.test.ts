@@ -209,6 +209,7 @@ describe('stand-in books: scene orders count whole boxes and total them exactly'
     [1, '0.01'],
     [-39_90, '-39.90'],
     [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+    [9_007_199_254_738_993, '90071992547389.93'],
     [100_000_000_000_000_01, '100000000000000.00'],
   ])('%i fen is written %s', (amount, text) => {
     expect(yuan(amount)).toBe(text)

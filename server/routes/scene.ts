@@ -103,10 +103,9 @@ function sceneOrder(action: string): OrderActionHandlers {
 }
 
 registerOrderAction(SCENE_GOODS_ACTION, sceneOrder(SCENE_GOODS_ACTION))
-// A shared order is bought once: two placed before paying are not both paid, and once one is, the others close.
+// A shared order is bought once: once one placed for it is paid, the others placed before close unpaid.
 registerOrderAction(SCENE_ORDER_ACTION, {
   ...sceneOrder(SCENE_ORDER_ACTION),
-  payable: (order, db) => (boughtBefore(db, order.account_id, order.request.order_id) ? '该订单已购买' : undefined),
   paid(order, db) {
     for (const other of openOrders(db, order.account_id, SCENE_ORDER_ACTION)) if (sameShared(other, order.request.order_id)) closeOrder(db, other, '订单关闭退回')
   },
