@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname } from 'node:path'
+import { dirname, join } from 'node:path'
 import { createStandIn } from './app.ts'
 import { Db } from './db.ts'
 import { freshStandIn } from './testing.ts'
@@ -36,6 +37,15 @@ describe('stand-in uploads are kept on disk, in a folder of the state\'s own', (
     const [a, b] = [new Db(), new Db()]
     expect(dirname(uploadFolder(a))).toBe(tmpdir())
     expect(uploadFolder(a)).not.toBe(uploadFolder(b))
+  })
+
+  it('a new folder clears away those left by stand-ins that no longer run, and no other', () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!
+    const [left, live] = [join(tmpdir(), `quorvane-uploads-${gone}-left`), join(tmpdir(), `quorvane-uploads-${process.ppid}-live`)]
+    for (const folder of [left, live]) mkdirSync(folder, { recursive: true })
+    uploadFolder(new Db())
+    expect([existsSync(left), existsSync(live)]).toEqual([false, true])
+    rmSync(live, { recursive: true })
   })
 
   it('a reset forgets the pictures and empties the folder; a stop removes it', async () => {

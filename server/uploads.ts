@@ -1,7 +1,7 @@
 // Uploaded pictures: multipart bodies read as bytes, only PNG or JPEG kept (by their first bytes,
 // never by the type they were sent with), each on disk and served back from /uploads/<id>.png.
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fail, type Reply } from './api.ts'
@@ -65,13 +65,32 @@ interface StoredImage {
 // On disk, in a folder of this state's own under the system's temporary folder: what callers upload
 // never stays in the server's memory. A reset empties it with the rest of the state.
 const folders = new Map<Db, string>()
+const PREFIX = 'quorvane-uploads-'
+
+/** Whether a process is still running: the folder of one that is not was left by a stand-in that was killed. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+function sweepLeftovers(): void {
+  for (const name of readdirSync(tmpdir())) {
+    const pid = Number(new RegExp(`^${PREFIX}(\\d+)-`).exec(name)?.[1])
+    if (pid && pid !== process.pid && !running(pid)) rmSync(join(tmpdir(), name), { recursive: true, force: true })
+  }
+}
 
 /** The state's upload folder, made (empty) at its first use after a start or a reset. */
 export function uploadFolder(db: Db): string {
   return db.store('uploads', () => {
+    sweepLeftovers()
     const earlier = folders.get(db)
     if (earlier) rmSync(earlier, { recursive: true, force: true })
-    const folder = mkdtempSync(join(tmpdir(), 'quorvane-uploads-'))
+    const folder = mkdtempSync(join(tmpdir(), `${PREFIX}${process.pid}-`))
     folders.set(db, folder)
     return folder
   })

@@ -32,7 +32,8 @@ export interface RequestLayer {
 const JSON_HEADER = { 'content-type': 'application/json' }
 
 /**
- * The calls that create or move money, stock or an approval. Each carries a request key, made once
+ * The calls that create or move money, stock or an approval, and the account cancellation, which ends
+ * the session its repeat would be judged by. Each carries a request key, made once
  * per user action, so that a server can tell a re-sent request (a browser repeats a POST whose
  * connection broke before the answer came) from a new action and answer it with its first answer.
  */
@@ -50,6 +51,7 @@ export const KEYED_PATHS: ReadonlySet<string> = new Set([
   'User/do_withdrawal_new',
   'Agent/do_withdrawal_bzj',
   'Goods/do_comment',
+  'User/cancel_account',
 ])
 
 export const REQUEST_KEY = 'request_key'

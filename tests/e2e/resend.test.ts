@@ -5,6 +5,7 @@ import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { settled, useHarness, topRoute } from './harness.ts'
 import { listOrders } from '../../server/orders/registry.ts'
+import { latestCode } from '../../server/sms.ts'
 
 const h = useHarness()
 const visible = (selector: string) => h.page.locator(`.page:visible ${selector}`)
@@ -36,6 +37,24 @@ async function breakingProxy(target: string, breakAfter: string): Promise<{ orig
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, server }
 }
 
+/** Signs in through the proxy, so that the later calls reuse its kept-alive connection. */
+async function signInThrough(origin: string, phone: string, password: string) {
+  const page = h.page
+  await page.goto(`${origin}/#/pagesC/auth/login/login`)
+  await page.fill('#login-tel', phone)
+  await page.fill('#login-pwd', password)
+  await page.click('.agreement-tick')
+  await page.click('.form-submit')
+  await page.waitForSelector('.page[data-route="pages/index/index"]')
+}
+
+/** Answers the modal that shows `message` with its confirm button. */
+async function confirmModal(message: string) {
+  const dialog = h.page.locator('.van-dialog:visible')
+  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 15000 }).toBe(message)
+  await dialog.locator('.van-dialog__confirm').click()
+}
+
 let proxy: Awaited<ReturnType<typeof breakingProxy>> | undefined
 afterEach(async () => {
   await new Promise((r) => (proxy ? proxy.server.close(r) : r(null)))
@@ -46,12 +65,7 @@ describe('a POST the browser re-sends', () => {
   it('a placing whose connection is reset after the order was made leaves one order', async () => {
     proxy = await breakingProxy(h.origin, '/vektuapi/Order/placeorder')
     const page = h.page
-    await page.goto(`${proxy.origin}/#/pagesC/auth/login/login`)
-    await page.fill('#login-tel', '13800000002')
-    await page.fill('#login-pwd', 'agent123')
-    await page.click('.agreement-tick')
-    await page.click('.form-submit')
-    await page.waitForSelector('.page[data-route="pages/index/index"]')
+    await signInThrough(proxy.origin, '13800000002', 'agent123')
     await page.goto('about:blank')
     await page.goto(`${proxy.origin}/#/pagesA/buyGoods/buyGoods?id=3&b_type=2`)
     await visible('.pu-mask--tip').click()
@@ -62,5 +76,27 @@ describe('a POST the browser re-sends', () => {
     await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('pagesB/shopping/qorder/qorder')
     expect(proxy.seen).toHaveLength(2) // the browser did send it again
     expect(listOrders(h.db, 2)).toHaveLength(1)
+  })
+
+  it('a cancellation whose connection is reset after the account was cancelled ends as a cancellation does', async () => {
+    proxy = await breakingProxy(h.origin, '/vektuapi/User/cancel_account')
+    const page = h.page
+    await signInThrough(proxy.origin, '13800000001', 'member123')
+    await page.click('.tabbar-item:nth-child(5)')
+    await visible('.service-grid .hub-grid__item:has-text("账户设置")').click()
+    await visible('.row-logout').click()
+    await visible('.notice').first().waitFor()
+    await visible('.agreement-tick').click()
+    await visible('.logout__go').click()
+    await confirmModal('我们将发送验证码短信到这个号码:138****0001')
+    await expect.poll(() => latestCode(h.db, '13800000001', 5)).toMatch(/^\d{6}$/)
+    await visible('.input-box__input').fill(latestCode(h.db, '13800000001', 5)!)
+    await visible('.input-box__ok').click()
+    await confirmModal('账户已注销')
+    expect(proxy.seen).toHaveLength(2) // the browser did send it again
+    await expect.poll(() => topRoute(page)).toBe('pagesC/auth/setter/setter')
+    await confirmModal('登录状态失效或不可用，请重新登录')
+    await expect.poll(() => topRoute(page)).toBe('pagesC/auth/login/login')
+    expect(h.db.accountByMobile('13800000001')).toBeUndefined()
   })
 })

@@ -151,4 +151,27 @@ describe('cancellation: the request', () => {
     await s.cancelAccount()
     expect([t.dialogs.loading, s.state.isSubFlag, t.dialogs.toastTexts().at(-1)]).toEqual([null, false, '网络异常，请稍后重试'])
   })
+
+  const KEY = /^[0-9a-f]{32}$/
+  it.each([
+    ['no answer, then the same code again', { noAnswer: true }, '', true],
+    ['no answer, then another code', { noAnswer: true }, '222222', false],
+    ['a refusal, then the same code again', { state: 0, msg: '验证码错误' }, '', false],
+  ])('%s: the second request goes under the first key only as a retry of an unanswered one', async (_n, first, code, same) => {
+    const { t, s } = screen({ 'User/cancel_account': [first, { state: 1, msg: '账户已注销' }] })
+    await toCodeBox(t, s)
+    s.state.code = '111111'
+    const tried = s.cancelAccount()
+    await t.flush()
+    if (!('noAnswer' in first)) t.dialogs.answer()
+    await tried
+    if (code) s.state.code = code
+    const done = s.cancelAccount()
+    await t.flush()
+    t.dialogs.answer()
+    await done
+    const [a, b] = t.server.callsTo('User/cancel_account').map((c) => c.requestKey)
+    expect([a, b]).toEqual([expect.stringMatching(KEY), expect.stringMatching(KEY)])
+    expect(a === b).toBe(same)
+  })
 })

@@ -9,6 +9,7 @@ import { clearSession } from '../../../core/signIn.ts'
 import { BareReply, objOrNull, replyOf, text, texts } from '../../../core/schema.ts'
 import { CODE_REFUSED_TEXT, CODE_SENT_TEXT } from '../../../core/smsCode.ts'
 import { replyText } from '../../../core/prompts.ts'
+import { REQUEST_KEY, newRequestKey } from '../../../core/request.ts'
 
 /** `User/cancel_xieyi`: success is `status` 1; the agreement is plain text. */
 const CancelTexts = replyOf({ data: objOrNull({ cancel_xieyi: text, cancel_xuzhi: texts, phone: text }) })
@@ -64,12 +65,23 @@ export function createLogoutScreen(ctx: ScreenContext) {
     state.showCodeTc = true
   }
 
+  // A cancellation whose answer was lost may have gone through and ended the session: sending the
+  // same code again is a retry of that action, under its key, so the server answers it as it did first.
+  let unanswered: { code: string; key: string } | null = null
+
   async function cancelAccount(): Promise<void> {
     if (state.isSubFlag) return
     if (!agreedFirst()) return
+    const key = unanswered?.code === state.code ? unanswered.key : newRequestKey()
+    unanswered = { code: state.code, key }
     // The code is sent as typed, empty or not: the server decides.
-    const body = { token: readToken(ctx.storage), yzcode: state.code }
-    await submitAccountForm(ctx, state, () => ctx.directCall('User/cancel_account', body, BareReply), async (reply) => {
+    const body = { token: readToken(ctx.storage), yzcode: state.code, [REQUEST_KEY]: key }
+    const send = async () => {
+      const reply = await ctx.directCall('User/cancel_account', body, BareReply)
+      unanswered = null
+      return reply
+    }
+    await submitAccountForm(ctx, state, send, async (reply) => {
       await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, '注销成功'), showCancel: false })
       if (ctx.nav.depth() > 1) return ctx.nav.navigateBack()
       // Alone on the stack there is no settings screen to learn from the server that the account is gone.
