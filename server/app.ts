@@ -43,9 +43,15 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 /** Said to a call whose body is not the JSON object every call sends. */
 export const MALFORMED_BODY = '请求格式有误'
 
+/** Deeper than any call of the app nests its body; a deeper one could not even be written out again. */
+const MAX_BODY_DEPTH = 32
+
+const nestedBeyond = (value: unknown, depth: number): boolean =>
+  value !== null && typeof value === 'object' && (depth === 0 || Object.values(value).some((v) => nestedBeyond(v, depth - 1)))
+
 /**
- * A call's JSON body: an object, or null when it is none (not JSON, cut short, a list, a bare value).
- * An empty body is an empty object, and a byte-order mark before the JSON is passed over.
+ * A call's JSON body: an object, or null when it is none (not JSON, cut short, a list, a bare value,
+ * nested beyond reason). An empty body is an empty object, and a byte-order mark before the JSON is passed over.
  */
 export function jsonBody(text: string): Record<string, unknown> | null {
   const json = text.replace(/^\uFEFF/, '')
@@ -56,7 +62,8 @@ export function jsonBody(text: string): Record<string, unknown> | null {
   } catch {
     return null
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  const object = value !== null && typeof value === 'object' && !Array.isArray(value)
+  return object && !nestedBeyond(value, MAX_BODY_DEPTH) ? (value as Record<string, unknown>) : null
 }
 
 /**

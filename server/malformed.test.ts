@@ -31,6 +31,7 @@ describe('stand-in: a malformed request is the caller\'s error, never a 500', ()
     ['a bare number', '5', 'application/json'],
     ['a text', '"13800000002"', 'application/json'],
     ['a byte-order mark before a body cut short', '\uFEFF{"phone":', 'application/json'],
+    ['nested a million lists deep, with a key', `{"request_key":"k-1","x":${'['.repeat(1e6)}${']'.repeat(1e6)}}`, 'application/json'],
   ])('a body %s is refused as malformed', async (_n, body, type) => {
     expect(await post('AppNewLogin/login', body, type)).toEqual(REFUSED)
   })
@@ -40,6 +41,11 @@ describe('stand-in: a malformed request is the caller\'s error, never a 500', ()
     ['JSON with space around it', '  {"phone":"13800000002","password":"agent123"}\n'],
   ])('%s is read as the JSON it is', async (_n, body) => {
     expect(await post('AppNewLogin/login', body)).toMatchObject({ status: 200, reply: { state: 1 } })
+  })
+
+  it('a body nested as deep as a call may be is read', async () => {
+    const deep = JSON.stringify({ phone: '13800000002', password: 'agent123', x: JSON.parse('['.repeat(31) + ']'.repeat(31)) })
+    expect(await post('AppNewLogin/login', deep)).toMatchObject({ status: 200, reply: { state: 1 } })
   })
 
   it('an empty body is an empty object', async () => {
