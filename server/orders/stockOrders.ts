@@ -123,12 +123,8 @@ const liuchen = {
     })
     return placedReply(order)
   },
-  // Two orders may be placed for one downline order; once one has passed it, the other cannot be paid.
-  payable(order: StandInOrder, db: Db) {
-    const row = restockRows(db).find((r) => r.order_id === order.extra.sy_order_id)
-    return row && row.order_type_num !== 1 ? '该订单已审核' : undefined
-  },
-  // Paid: the upline has bought the package for the downline, whose order passes with it.
+  // Paid: the upline has bought the package for the downline, whose order passes with it. Two may be
+  // placed for one downline order: passing it closes the other, which can then no longer be paid.
   paid(order: { extra: Record<string, unknown> }, db: Db) {
     const row = restockRows(db).find((r) => r.order_id === order.extra.sy_order_id)
     if (row && row.order_type_num === 1) passRestock(db, row)
