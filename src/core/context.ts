@@ -34,9 +34,10 @@ export interface ScreenContext extends RequestLayer {
   /**
    * The guard of a call that moves money or stock. A call of it that gets no answer may have gone
    * through, so the action stays locked and the user is told what may have happened and where to
-   * see it (`lost`); it is never re-armed, and a later tap says why.
+   * see it (`lost`, or a function that names it from what the screen holds then); it is never
+   * re-armed, and a later tap says why.
    */
-  moneyGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, lost: LostAnswer): Guarded<A>
+  moneyGuard<A extends unknown[]>(fn: (...args: A) => Promise<unknown>, lost: LostAnswer | (() => LostAnswer)): Guarded<A>
   /** The one reaction to a call that got no answer: indicator closed, guards released, a toast. */
   netFail(...release: (() => void)[]): (error: unknown) => void
   backOrHome(message: string, variant?: BackOrHomeVariant): Promise<void>
@@ -230,7 +231,10 @@ export function createScreenContext(platform: Platform, app: AppObject, page: Pa
       return scope.alive
     },
     guard: (fn) => makeGuard(fn),
-    moneyGuard: (fn, lost) => makeGuard(fn, lostAnswer(lost), () => p.dialogs.toast(lost.locked, 'none')),
+    moneyGuard: (fn, lost) => {
+      const named = () => (typeof lost === 'function' ? lost() : lost)
+      return makeGuard(fn, (error) => lostAnswer(named())(error), () => p.dialogs.toast(named().locked, 'none'))
+    },
     netFail,
     backOrHome: (message, variant) => backOrHome(p, message, variant),
     screenLoginPrompt: () => screenLoginPrompt(p),

@@ -5,6 +5,7 @@ import { buildRoute } from '../platform/route.ts'
 
 export const ACCOUNT_LOG_ROUTE = '/pagesA/drawal/account_log/account_log'
 export const DEPOSIT_LOG_ROUTE = '/pagesA/drawal/recharge-bzj/recharge-bzj'
+export const COMMENT_LIST_ROUTE = '/pagesA/comment/comment'
 
 export interface LostAnswer {
   /** The modal's text. */
@@ -45,4 +46,6 @@ export const LOST = {
   behalfPayment: lostAnswer('代付可能已发起', 'reopen'),
   paymentHere: lostAnswer('支付可能已发起', 'reopen'),
   cancellation: lostAnswer('订单可能已取消', 'reopen'),
+  /** A comment shows in the comment list of its order. */
+  comment: (orderId: string) => lostAnswer('评价可能已提交', { place: '订单评价', route: buildRoute(COMMENT_LIST_ROUTE, { orderid: orderId }), button: '查看评价' }),
 } as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOk } from './reply.ts'
+import { isOk, isStatusOk, isStatusOrStateOk, successRule } from './reply.ts'
 import { BareReply, read } from './schema.ts'
 
 describe('isOk: success is read from state whenever the reply has one', () => {
@@ -24,5 +24,36 @@ describe('isOk: success is read from state whenever the reply has one', () => {
   it('no reply is no success', () => {
     expect(isOk(null)).toBe(false)
     expect(isOk(undefined)).toBe(false)
+  })
+})
+
+describe('the calls judged by their own field', () => {
+  const replies: [string, Record<string, unknown>][] = [
+    ['state 0 beside status 1', { state: 0, status: 1 }],
+    ['state 1 beside status 0', { state: 1, status: 0 }],
+    ['state "1" beside status "0"', { state: '1', status: '0' }],
+    ['state "0" beside status "1"', { state: '0', status: '1' }],
+    ['status 1 alone', { status: 1 }],
+    ['state 1 alone', { state: 1 }],
+    ['neither', {}],
+  ]
+  // What each rule makes of the replies above, in their order.
+  it.each([
+    ['isStatusOk', isStatusOk, [true, false, false, true, true, false, false]],
+    ['isStatusOrStateOk', isStatusOrStateOk, [true, true, true, true, true, true, false]],
+  ] as const)('%s', (_n, rule, verdicts) => {
+    expect(replies.map(([, r]) => rule(r))).toEqual(verdicts)
+    expect(rule(null)).toBe(false)
+  })
+
+  it.each([
+    ['User/cancel_xieyi', isStatusOk],
+    ['index/about_us', isStatusOrStateOk],
+    ['Index/about_us', isOk],
+    ['User/do_withdrawal_new', isOk],
+    ['Goods/do_comment', isOk],
+    ['constructor', isOk],
+  ])('the request layer judges %s as its screen does', (path, rule) => {
+    expect(successRule(path)).toBe(rule)
   })
 })

@@ -18,10 +18,33 @@ export function isOk(reply: Envelope): boolean {
   return reply.state !== undefined && reply.state !== null ? sameValue(reply.state, 1) : sameValue(reply.status, 1)
 }
 
-/** Success by `state` alone, for the calls whose Part says so (the sign-in). */
+/** Success by `state` alone, for the calls that name it so (the sign-in). */
 export function isStateOk(reply: Envelope): boolean {
   return !!reply && sameValue(reply.state, 1)
 }
+
+/** Success by `status` alone, whatever `state` says: the cancellation notices, the profile authorisation. */
+export function isStatusOk(reply: Envelope): boolean {
+  return !!reply && sameValue(reply.status, 1)
+}
+
+/** Success when either field is 1: the about-us details. */
+export function isStatusOrStateOk(reply: Envelope): boolean {
+  return !!reply && (sameValue(reply.status, 1) || sameValue(reply.state, 1))
+}
+
+/**
+ * The calls through the request layer that are not judged state-first, each with the rule its screen
+ * reads, so that the layer's toast agrees with the screen. No call that moves money, stock or an
+ * approval belongs here.
+ */
+const OWN_RULES: ReadonlyMap<string, (reply: Envelope) => boolean> = new Map([
+  ['User/cancel_xieyi', isStatusOk],
+  ['index/about_us', isStatusOrStateOk],
+])
+
+/** How the request layer judges the reply of `path`. */
+export const successRule = (path: string): ((reply: Envelope) => boolean) => OWN_RULES.get(path) ?? isOk
 
 /** Only the numbers -200..-203 count: a text "-200" is an ordinary refusal. */
 export function isSessionFailure(reply: Envelope): boolean {

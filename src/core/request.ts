@@ -1,5 +1,5 @@
 import type { Platform, UploadFile } from '../platform/types.ts'
-import { type ApiReply, isOk, isSessionFailure, parseReply } from './reply.ts'
+import { type ApiReply, isSessionFailure, parseReply, successRule } from './reply.ts'
 import { read, type ReplyBase, type ReplySchema } from './schema.ts'
 import { HOME_ROUTE, LOGIN_ROUTE, readToken } from './session.ts'
 import { sameValue } from './values.ts'
@@ -95,7 +95,7 @@ export function createRequestLayer(platform: Pick<Platform, 'http' | 'storage' |
       addToken(body)
       const answer = await http.post(baseUrl + path, JSON.stringify(bodyToSend(path, body)), { ...JSON_HEADER })
       const reply = read(schema, parseReply(answer.body))
-      if (isOk(reply)) return reply
+      if (successRule(path)(reply)) return reply
       if (isSessionFailure(reply)) void sessionDialog()
       else if (reply.msg !== '') dialogs.toast(reply.msg, 'none')
       return reply

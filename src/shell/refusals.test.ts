@@ -1,5 +1,5 @@
-// Every action that moves money, stock or an approval, refused: success is read from `state`, so a
-// `status` 1 beside `state` 0 must leave the user exactly where a plain refusal does.
+// Every action that moves money, stock or an approval, and the comment, refused: success is read from
+// `state`, so a `status` 1 beside `state` 0 must leave the user exactly where a plain refusal does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Script, type TestPlatform } from '../testing/testPlatform.ts'
 import type { ToastIcon } from '../platform/types.ts'
@@ -23,6 +23,7 @@ import { createPayScreen } from '../pagesB/shopping/qorder/qorder.ts'
 import { createOrderListScreen } from '../pages/mine/order/order.ts'
 import { OrderSummary } from '../core/orderSummary.ts'
 import { createDepositPayScreen } from '../pagesB/shopping/bzj/bzj.ts'
+import { createCommentWriteScreen } from '../pagesA/comment-write/comment-write.ts'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -287,6 +288,17 @@ const FLOWS: Flow[] = [
       const s = createOrderListScreen(t.hosted())
       s.onLoad({ id: '2' })
       return () => s.doAction(order(7, 8))
+    },
+  },
+  {
+    name: 'the comment on an order', path: 'Goods/do_comment', msg: '该订单已评价', success: { state: 1, msg: '评价成功' },
+    stack: ['/pages/mine/order/order', '/pagesA/comment-write/comment-write?id=1013'],
+    loads: { 'Goods/comment_page': { state: 1, data: { original_img: 'g.png', goods_name: '益生菌固体饮料', goods_price: '198.00', goods_num: 1 } } },
+    async open(t) {
+      const s = createCommentWriteScreen(t.hosted())
+      await s.onLoad({ id: '1013' })
+      s.setContent('好喝')
+      return s.submit
     },
   },
   {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { createCommentWriteScreen } from './comment-write.ts'
+import { createCommentScreen } from '../comment/comment.ts'
 
 const WRITER = '/pagesA/comment-write/comment-write?id=1013'
 const GOODS = { original_img: 'https://shop.test/g.png', goods_name: '益生菌固体饮料', goods_price: '198.00', goods_num: 1 }
@@ -147,23 +148,56 @@ describe('"提交评论"', () => {
     await first
   })
 
-  it.each([
-    ['a refusal', { state: 0, msg: '该订单已评价' }, '该订单已评价'],
-    ['no answer', { noAnswer: true }, '网络异常，请稍后重试'],
-  ])('after %s keeps the text and photos, and may send again', async (_n, reply, toast) => {
-    const { t, s } = await loaded({ 'Goods/do_comment': [reply, DONE], '/Order/addImg': uploaded(1) })
+  it('after a refusal keeps the text and photos, and may send again under a new key', async () => {
+    const { t, s } = await loaded({ 'Goods/do_comment': [{ state: 0, msg: '该订单已评价' }, DONE], '/Order/addImg': uploaded(1) })
     t.images.give(FILE)
     await s.addPhoto()
     s.setContent('好')
     await s.submit()
-    expect(t.dialogs.toastTexts()).toEqual([toast])
+    expect(t.dialogs.toastTexts()).toEqual(['该订单已评价'])
     expect(t.dialogs.loading).toBeNull()
     expect(s.state).toMatchObject({ content: '好', photos: ['https://shop.test/uploads/1.png'] })
     expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/comment-write/comment-write'])
     const again = s.submit()
     await t.flush()
-    expect(t.server.callsTo('Goods/do_comment')).toHaveLength(2)
+    const keys = t.server.callsTo('Goods/do_comment').map((c) => c.requestKey)
+    expect(keys).toHaveLength(2)
+    expect(new Set(keys).size).toBe(2)
     t.dialogs.answer()
     await again
+  })
+})
+
+describe('"提交评论" without an answer: the comment may have been stored', () => {
+  async function lost() {
+    const made = await loaded({ 'Goods/do_comment': [{ noAnswer: true }, DONE], 'Goods/comment_details': { state: 1, data: { comment: {} } } })
+    made.s.setContent('好')
+    await made.s.submit()
+    return made
+  }
+
+  it('says so in its own words, under one keyed call; a later tap says why it is locked and sends nothing', async () => {
+    const { t, s } = await lost()
+    expect(t.dialogs.loading).toBeNull()
+    expect(t.dialogs.open()).toMatchObject([{ content: '网络异常，评价可能已提交，请到「订单评价」查看', confirmText: '查看评价', cancelText: '取消' }])
+    t.dialogs.answer(false)
+    await t.flush()
+    await s.submit()
+    expect(t.dialogs.toastTexts()).toEqual(['评价可能已提交，请先到「订单评价」查看'])
+    const calls = t.server.callsTo('Goods/do_comment')
+    expect(calls).toHaveLength(1)
+    expect(calls[0]!.requestKey).toMatch(/^[0-9a-f]{32}$/)
+    expect(s.state.content).toBe('好')
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/comment-write/comment-write'])
+  })
+
+  it('"查看评价" opens the comment of this order on top, which asks for it', async () => {
+    const { t } = await lost()
+    t.dialogs.answer(true)
+    await t.flush()
+    expect(t.nav.routes()).toEqual(['pages/index/index', 'pagesA/comment-write/comment-write', 'pagesA/comment/comment'])
+    expect(t.nav.topQuery()).toEqual({ orderid: '1013' })
+    await createCommentScreen(t.hosted()).onLoad(t.nav.topQuery())
+    expect(t.server.last('Goods/comment_details')!.body).toMatchObject({ page: 1, order_id: '1013' })
   })
 })

@@ -6,6 +6,7 @@ import { isOk } from '../../core/reply.ts'
 import { BareReply, objOrNull, replyOf, text, type Read } from '../../core/schema.ts'
 import { HOME_ROUTE, readToken } from '../../core/session.ts'
 import { replyText } from '../../core/prompts.ts'
+import { LOST } from '../../core/lostAnswer.ts'
 
 export const MAX_CONTENT = 300
 export const UPLOAD_PATH = '/Order/addImg'
@@ -53,19 +54,22 @@ export function createCommentWriteScreen(ctx: ScreenContext) {
     else ctx.dialogs.toast(reply.msg || UPLOAD_FAILED_TEXT, 'none')
   })
 
-  // One comment per tap; after success the screen is left, so the text is never sent twice.
-  const submit = ctx.guard(async () => {
+  // One comment per tap; after success the screen is left, so the text is never sent twice. A comment
+  // without an answer may have been stored: it is not sent again, and the user is led to where it shows.
+  const submit = ctx.moneyGuard(async () => {
     if (state.content.trim() === '') {
       ctx.dialogs.toast('请输入评论内容', 'error')
       return
     }
     const body = { order_id: state.orderId, content: state.content, img: [...state.photos], rank: 5 }
-    const reply = await requestOrNull(ctx, 'Goods/do_comment', body, BareReply, '提交中')
-    if (!reply || !isOk(reply)) return
+    ctx.dialogs.showLoading('提交中')
+    const reply = await ctx.myRequest('Goods/do_comment', body, BareReply)
+    ctx.dialogs.hideLoading()
+    if (!isOk(reply)) return
     await ctx.dialogs.modal({ title: '提示', content: replyText(reply.msg, '评价成功'), showCancel: false })
     if (ctx.nav.depth() > 1) ctx.nav.navigateBack()
     else ctx.nav.reLaunch(HOME_ROUTE)
-  })
+  }, () => LOST.comment(state.orderId))
 
   return {
     state,

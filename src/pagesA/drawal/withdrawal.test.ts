@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testPlatform, type Script } from '../../testing/testPlatform.ts'
 import { NETWORK_FAILURE_TEXT } from '../../core/context.ts'
 import { LOST } from '../../core/lostAnswer.ts'
+import { createAccountLogScreen } from './account_log/account_log.ts'
 import {
   BROKEN_PAGE_TEXT, LOCK_ROUTE, TOKEN_EXPIRED_TEXT, TO_ALIPAY, TO_RESTOCK, WITHDRAWAL_SCREENS, createWithdrawalScreen,
   pagerStep, pagerWindow, tickSums, type Pager, type PagerControl, type TickRow, type WithdrawalKind,
@@ -237,7 +238,27 @@ describe.each(SCREENS)('$kind withdrawal screen', (w) => {
     t.dialogs.answer(false)
     await s.submitNewFun()
     expect(t.dialogs.open()).toEqual([])
+    expect(t.dialogs.toastTexts()).toEqual(['提现申请可能已提交，请先到「提现记录」查看'])
     expect(t.server.callsTo('User/do_withdrawal_new')).toHaveLength(1)
+  })
+
+  it(`the lost-answer modal leads to the records ${w.loadsOnLoad ? 'of the earnings' : 'of the kind withdrawn'}, which ask for that kind`, async () => {
+    const { t, s } = await opened({ 'User/do_withdrawal_new': { noAnswer: true }, 'Agent/tixian_log': { state: 1, data: { list: { data: [] } } } })
+    tick(s, 0)
+    const submit = s.submitNewFun()
+    await t.flush()
+    t.dialogs.answer(true)
+    await submit
+    t.dialogs.answer(true)
+    await t.flush()
+    expect(t.nav.routes()).toEqual(['pages/mine/index/index', w.self.slice(1), 'pagesA/drawal/account_log/account_log'])
+    // the kind sent with the withdrawal
+    expect(t.nav.topQuery()).toEqual(w.extra)
+    const records = createAccountLogScreen(t.hosted())
+    records.onLoad(t.nav.topQuery())
+    records.onShow()
+    await t.flush()
+    expect(t.server.last('Agent/tixian_log')!.body).toMatchObject({ page: 1, f_type: w.loadsOnLoad ? 0 : '2' })
   })
 
   it('"补货余额" raises its tip at every tap; a reload without it brings the destination back to Alipay', async () => {

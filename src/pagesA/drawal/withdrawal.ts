@@ -167,6 +167,8 @@ export function createWithdrawalScreen(ctx: ScreenContext, kind: WithdrawalKind)
   // marked number and keep a token the server may no longer honour.
   const nextLoad = latestLoad()
   const byKind = (): Body => (config.byKind ? { f_type: state.f_type } : {})
+  // The dividend screen's kind goes along where a route must show that kind.
+  const withKind = (route: string): string => (config.byKind ? buildRoute(route, { f_type: state.f_type }) : route)
 
   async function load(): Promise<void> {
     const isLatest = nextLoad()
@@ -208,7 +210,7 @@ export function createWithdrawalScreen(ctx: ScreenContext, kind: WithdrawalKind)
       ctx.nav.redirectTo(ACCOUNT_LOG_ROUTE)
     } else if (sameValue(reply.state, -1)) {
       await ctx.dialogs.modal({ content: TOKEN_EXPIRED_TEXT, showCancel: false, confirmText: '确定' })
-      ctx.nav.redirectTo(config.byKind ? buildRoute(config.route, { f_type: state.f_type }) : config.route)
+      ctx.nav.redirectTo(withKind(config.route))
     }
     // Any other refusal: the request layer's toast; the ticks stay for another try.
   }
@@ -256,7 +258,7 @@ export function createWithdrawalScreen(ctx: ScreenContext, kind: WithdrawalKind)
       if (state.destination === TO_ALIPAY && !isBound(state.alipay)) return ctx.dialogs.toast('请先绑定支付宝', 'none')
       const answer = await ctx.dialogs.modal({ content: '确定要提现吗？', cancelText: '取消', confirmText: '确定' })
       if (answer.confirm) await submitNewFun2()
-    }, LOST.withdrawal()),
+    }, () => LOST.withdrawal(withKind(ACCOUNT_LOG_ROUTE))),
 
   }
 }

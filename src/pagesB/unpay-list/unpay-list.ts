@@ -86,8 +86,10 @@ export function createBehalfListScreen(ctx: ScreenContext) {
     },
     /** One answer at a time, and none once an answer went through. */
     daifuFun(row: BehalfApply, status: BehalfAnswer) {
-      if (busy()) return
-      void (status === '1' ? pay(row) : refuse(row))
+      // The payment's own guard ignores it while pending and says why once it is locked.
+      if (status === '1') {
+        if (!state.locked && !refuse.pending) void pay(row)
+      } else if (!busy()) void refuse(row)
     },
     openApply(row: BehalfApply) {
       if (!state.locked) ctx.nav.navigateTo(buildRoute(BEHALF_PAY_ROUTE, { id: row.apply_id }))

@@ -44,8 +44,10 @@ export function createBehalfPayScreen(ctx: ScreenContext) {
       void getData()
     },
     daifuFun(status: BehalfAnswer) {
-      if (pay.pending || refuse.pending) return
-      void (status === '1' ? pay() : refuse())
+      // The payment's own guard ignores it while pending and says why once it is locked.
+      if (status === '1') {
+        if (!refuse.pending) void pay()
+      } else if (!pay.pending) void refuse()
     },
   }
 }

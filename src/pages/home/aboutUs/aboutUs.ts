@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { requestOrNull } from '../../../core/call.ts'
 import { copyText } from '../../../core/clipboard.ts'
 import type { ScreenContext } from '../../../core/context.ts'
-import { isOk } from '../../../core/reply.ts'
+import { isStatusOrStateOk } from '../../../core/reply.ts'
 import { obj, replyOf, text, type Read } from '../../../core/schema.ts'
 
 /** `data` of `index/about_us`; the WeChat field is spelled as the server sends it. */
@@ -17,8 +17,8 @@ export function createAboutUsScreen(ctx: ScreenContext) {
 
   async function load(): Promise<void> {
     const reply = await requestOrNull(ctx, 'index/about_us', {}, AboutReply, '加载中')
-    // `status` 1 alone is a success too; anything else keeps what is shown.
-    if (!reply || !isOk(reply)) return
+    // Either field at 1 is a success; anything else keeps what is shown.
+    if (!reply || !isStatusOrStateOk(reply)) return
     Object.assign(state, reply.data)
   }
 

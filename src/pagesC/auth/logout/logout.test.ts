@@ -23,17 +23,25 @@ async function toCodeBox(t: ReturnType<typeof screen>['t'], s: ReturnType<typeof
 }
 
 describe('cancellation: the texts', () => {
-  it('fill the notices, the agreement as sent and the number', async () => {
-    const { t, s } = screen()
+  // Judged by `status` alone, by the request layer and the screen alike: no toast beside the notices.
+  it.each([
+    ['status 1', TEXTS],
+    ['status "1"', { ...TEXTS, status: '1' }],
+    ['status 1 beside state 0', { ...TEXTS, state: 0, msg: '请先登录' }],
+  ])('%s: fill the notices, the agreement as sent and the number', async (_n, reply) => {
+    const { t, s } = screen({ 'User/cancel_xieyi': reply })
     await s.onShow()
     expect(s.state).toMatchObject({ xieyi: '<b>协议</b>正文', myList: ['须知一', '须知二'], phone: '139****0009' })
     expect(t.dialogs.loadingHistory).toEqual(['加载中'])
     expect(t.dialogs.loading).toBeNull()
+    expect(t.dialogs.toastTexts()).toEqual([])
+    expect(t.dialogs.modals).toEqual([])
   })
 
   it.each([
     ['a refusal', { state: 0, msg: '请先登录' }, '请先登录', ['请先登录']],
-    ['a refusal in state beside status 1', { state: 0, status: 1, msg: '请先登录', data: TEXTS.data }, '请先登录', ['请先登录']],
+    ['state 1 beside status 0', { ...TEXTS, state: 1, status: 0, msg: '请先登录' }, '请先登录', ['请先登录']],
+    ['state 1 alone', { state: 1, data: TEXTS.data }, '注销须知加载失败', []],
     ['status 1 with no texts', { status: 1, data: null }, '注销须知加载失败', []],
   ])('%s: a modal, then back to the settings', async (_n, reply, content, toasts) => {
     const { t, s } = screen({ 'User/cancel_xieyi': reply })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../core/context.ts'
 import { submitAccountForm } from '../../../core/accountForm.ts'
 import { requestOrNull } from '../../../core/call.ts'
-import { isOk, isStateOk } from '../../../core/reply.ts'
+import { isStateOk, isStatusOk } from '../../../core/reply.ts'
 import { LOGIN_ROUTE, readToken } from '../../../core/session.ts'
 import { clearSession } from '../../../core/signIn.ts'
 import { BareReply, objOrNull, replyOf, text, texts } from '../../../core/schema.ts'
@@ -35,7 +35,7 @@ export function createLogoutScreen(ctx: ScreenContext) {
     const reply = await requestOrNull(ctx, 'User/cancel_xieyi', {}, CancelTexts, '加载中')
     if (!reply) return
     // Without the notices and the agreement there is nothing to agree to: refused like any other answer.
-    if (isOk(reply) && reply.data) {
+    if (isStatusOk(reply) && reply.data) {
       state.xieyi = reply.data.cancel_xieyi
       state.myList = reply.data.cancel_xuzhi
       state.phone = reply.data.phone

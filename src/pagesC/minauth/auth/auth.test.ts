@@ -16,8 +16,10 @@ function screen(reply: Script) {
 describe('the second profile screen', () => {
   it.each([
     ['status 1 restarts at home', { status: 1, msg: '授权成功' }, ['pages/index/index'], []],
+    ['status "1" beside state 0: the same, judged by status', { status: '1', state: 0, msg: '授权成功' }, ['pages/index/index'], []],
     ['status 0: a toast of msg, the screen stays', { status: 0, msg: '授权失败' }, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['授权失败']],
-    ['a refusal in state beside status 1: the same', { status: 1, state: 0, msg: '授权失败' }, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['授权失败']],
+    ['state 1 beside status 0: the same', { state: 1, status: 0, msg: '授权失败' }, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['授权失败']],
+    ['state 1 alone: the same', { state: 1, msg: '授权失败' }, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['授权失败']],
     ['no answer: the network toast', { noAnswer: true } as Script, ['pages/index/index', 'pagesC/minauth/auth/auth'], ['网络异常，请稍后重试']],
   ])('%s', async (_n, reply, routes, toasts) => {
     const { t, s } = screen(reply)

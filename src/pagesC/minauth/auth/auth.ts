@@ -6,7 +6,7 @@ import { PROFILE_REASON, refuseProfile } from '../../../core/minauth.ts'
 import { returnRoute } from '../../../core/route.ts'
 import { BareReply } from '../../../core/schema.ts'
 import { HOME_ROUTE, readToken } from '../../../core/session.ts'
-import { isOk } from '../../../core/reply.ts'
+import { isStatusOk } from '../../../core/reply.ts'
 
 export function createAuthScreen(ctx: ScreenContext) {
   const { app, storage, dialogs } = ctx
@@ -30,7 +30,8 @@ export function createAuthScreen(ctx: ScreenContext) {
       return
     }
     dialogs.hideLoading()
-    if (isOk(reply)) ctx.nav.reLaunch(HOME_ROUTE)
+    // Judged by `status` alone: a `state` beside it does not count.
+    if (isStatusOk(reply)) ctx.nav.reLaunch(HOME_ROUTE)
     else if (reply.msg) dialogs.toast(reply.msg, 'none')
   })
 
