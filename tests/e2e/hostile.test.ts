@@ -119,14 +119,15 @@ describe('long server texts wrap inside the 375 px screen', () => {
 })
 
 describe('pictures', () => {
-  it('"一键保存" saves the one real picture of three and says the other two failed', async () => {
+  it('"一键保存" stops at the first picture that is none and says the rest were not saved', async () => {
     await h.signIn(...AGENT)
-    await force('Special/material', [{ state: 1, material: [{ nickname: '沃嘉官方', content: '三张', imgs: ['', 'data:text/html,<h1>x</h1>', picture('goods1.png')] }] }])
+    await force('Special/material', [{ state: 1, material: [{ nickname: '沃嘉官方', content: '三张', imgs: [picture('goods1.png'), 'data:text/html,<h1>x</h1>', picture('goods2.png')] }] }])
     await h.open('/pages/matter/sucai/sucai')
     const downloads: Download[] = []
     h.page.on('download', (d) => void downloads.push(d))
     await visible('.post__btn--main').click()
-    await expect.poll(toast).toBe('已保存1张，2张保存失败')
+    await expect.poll(toast).toBe('已保存1张，其余2张未保存')
+    await h.page.waitForTimeout(300)
     expect(downloads).toHaveLength(1)
     expect(await visible('.save-label').count()).toBe(0)
   })
