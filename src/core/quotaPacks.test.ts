@@ -21,9 +21,9 @@ describe('applyCount', () => {
     ['"" typed (a cleared field)', [6, 4], 1, { typed: '' }, 10, 0, ''],
     ['"-3" typed', [6, 4], 1, { typed: '-3' }, 10, 0, ''],
     ['"2.9" typed', [6, 0], 1, { typed: '2.9' }, 10, 2, ''],
-    ['999 typed without a quota', [6, 0], 1, { typed: '999' }, null, 999, ''],
-    ['a large number typed without a quota', [6, 0], 1, { typed: '9999999999' }, null, 999, '最多只能买999盒'],
-    ['"+" without a quota at 999', [999, 0], 0, 'plus', null, 999, '最多只能买999盒'],
+    ['1500 typed without a quota', [6, 0], 1, { typed: '1500' }, null, 1500, ''],
+    ['ten digits typed without a quota', [6, 0], 1, { typed: '9999999999' }, null, 9999999999, ''],
+    ['"+" without a quota past 999', [999, 0], 0, 'plus', null, 1000, ''],
     ['full-width digits typed', [0, 0], 0, { typed: '１２' }, null, 12, ''],
     ['typed beside rows already over the quota', [12, 0], 1, { typed: '1' }, 10, 0, '合计最多只能买10盒'],
   ] as [string, number[], number, CountOp, number | null, number, string][])('%s', (_n, counts, index, op, quota, count, toast) => {
@@ -39,7 +39,7 @@ const data = (over: Record<string, unknown> = {}) => ({ gift_log: { total_num: 3
 const reply = (over: Record<string, unknown> = {}) => ({ state: 1, data: data(over) })
 
 const KINDS = [
-  { kind: 'gift', path: 'agent/agent_gift_new', name: '赋能礼包', amounts: ['59.70', '0.00', '59.70'] },
+  { kind: 'gift', path: 'agent/agent_gift_new', name: '赋能礼包', amounts: ['59.7', '0', '59.7'] },
   { kind: 'tuoke', path: 'agent/agent_tuoke', name: '拓客礼包', amounts: ['59.70', '0.00', '59.70'] },
 ] as const
 
@@ -51,6 +51,28 @@ function screen(kind: QuotaKind, script: Script = reply(), query: Record<string,
   return { t, s, path }
 }
 const checkoutRequest = (t: ReturnType<typeof testPlatform>) => JSON.parse(t.nav.topQuery().data)
+
+describe('quota pack amounts: exact, plain on the empowerment screen, two decimals on the other', () => {
+  it.each([
+    ['gift', 20, '3', '60', '0'],
+    ['gift', '19.9', '3', '59.7', '0'],
+    ['gift', '19.9', '1500', '29850', '0'],
+    ['gift', '9999.99', '9999999999', '99999899990000.01', '0'],
+    ['tuoke', 20, '3', '60.00', '0.00'],
+    ['tuoke', '19.9', '3', '59.70', '0.00'],
+    ['tuoke', '9999.99', '9999999999', '99999899990000.01', '0.00'],
+  ] as const)('%s: %j × %s shows %s', async (kind, price, typed, amount, none) => {
+    const goods = [{ ...GOODS[0], gift_price: price, tuoke_price: price }, GOODS[1]]
+    const { t, s } = screen(kind, reply({ goods_list: goods, gift: { id: 1 } }))
+    await s.onShow()
+    s.inputNum(0, typed)
+    const v = s.view()
+    expect([v.rows[0]!.amount, v.rows[1]!.amount, v.amount, v.boxes]).toEqual([amount, none, amount, Number(typed)])
+    s.confirmPay()
+    expect(t.dialogs.toasts).toEqual([])
+    expect(checkoutRequest(t).goods_list).toEqual([{ goods_id: 3, goods_num: Number(typed) }])
+  })
+})
 
 describe.each(KINDS)('quota packs: $kind', (k) => {
   it('loads with level_id as text under "加载中" and shows the tips and the quota', async () => {

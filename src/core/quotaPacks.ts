@@ -6,7 +6,7 @@ import { latestLoad, requestOrNull } from './call.ts'
 import { isOk } from './reply.ts'
 import { type Read, idOf, list, obj, replyOf, scalar, text } from './schema.ts'
 import { isSet, toNumber } from './values.ts'
-import { MAX_COUNT, formatFen, toFen, typedCount } from './amounts.ts'
+import { fenTimes, formatFen, plainFen, typedCount } from './amounts.ts'
 import { openCheckout } from './order.ts'
 import { shownRows } from './shownRows.ts'
 
@@ -38,27 +38,29 @@ interface Amounts {
   total(rows: readonly QuotaRow[]): string
 }
 
-// Both screens work in fen and show two decimals: a plain product of yuan would show float noise.
-const TWO_DECIMALS: Amounts = {
-  row: (count, price) => formatFen(count * (toFen(price) ?? 0)),
-  total: (rows) => formatFen(rows.reduce((sum, r) => sum + r.count * (toFen(r.price) ?? 0), 0)),
+/** Both screens work in exact fen; they differ in how an amount is written. */
+function amountsIn(write: (fen: bigint) => string): Amounts {
+  return {
+    row: (count, price) => write(fenTimes(count, price)),
+    total: (rows) => write(rows.reduce((sum, r) => sum + fenTimes(r.count, r.price), 0n)),
+  }
 }
+/** The plain product and sum, as they come out ("60", "59.7"), never float noise. */
+const PLAIN = amountsIn(plainFen)
+const TWO_DECIMALS = amountsIn(formatFen)
 
 /** What tells the two screens apart. */
 export const QUOTA_SCREENS = {
-  gift: { path: 'agent/agent_gift_new', price: 'gift_price', name: '赋能礼包', action: 'gift', amounts: TWO_DECIMALS },
+  gift: { path: 'agent/agent_gift_new', price: 'gift_price', name: '赋能礼包', action: 'gift', amounts: PLAIN },
   tuoke: { path: 'agent/agent_tuoke', price: 'tuoke_price', name: '拓客礼包', action: 'tuoke', amounts: TWO_DECIMALS },
 } as const
 export type QuotaKind = keyof typeof QUOTA_SCREENS
 
 export type CountOp = 'minus' | 'plus' | { typed: string }
 
-/** Said when a row without a quota reaches the most boxes one field takes. */
-export const TOO_MANY_BOXES = `最多只能买${MAX_COUNT}盒`
-
 /**
  * A row's new count after a tap or a typed value, and the toast to show ('' for none). The quota
- * bounds the boxes over all rows; a null quota (absent or not a number) leaves each row its field's bound.
+ * bounds the boxes over all rows; a null quota (absent or not a number) bounds nothing.
  */
 export function applyCount(rows: readonly { count: number }[], index: number, op: CountOp, quota: number | null): { count: number; toast: string } {
   const count = rows[index]?.count ?? 0
@@ -66,12 +68,10 @@ export function applyCount(rows: readonly { count: number }[], index: number, op
   if (op === 'minus') return { count: Math.max(0, count - 1), toast: '' }
   if (op === 'plus') {
     if (quota !== null && others + count >= quota) return { count, toast: `最多只能买${quota}盒` }
-    if (quota === null && count >= MAX_COUNT) return { count, toast: TOO_MANY_BOXES }
     return { count: count + 1, toast: '' }
   }
   const typed = typedCount(op.typed)
-  if (quota === null) return typed > MAX_COUNT ? { count: MAX_COUNT, toast: TOO_MANY_BOXES } : { count: typed, toast: '' }
-  const room = Math.max(0, quota - others)
+  const room = quota === null ? Infinity : Math.max(0, quota - others)
   if (typed > room) return { count: room, toast: `合计最多只能买${quota}盒` }
   return { count: typed, toast: '' }
 }

@@ -40,16 +40,16 @@ describe('saving all pictures of a post', () => {
   })
 
   it.each([
-    ['an empty entry, never downloaded', ['https://shop.test/a.png', '', 'https://shop.test/c.png'], {}, 2, '已保存2张，1张保存失败'],
-    ['a data address of HTML', ['data:text/html,<p>x</p>', 'https://shop.test/b.png'], { 'data:text/html,<p>x</p>': HTML }, 1, '已保存1张，1张保存失败'],
-    ['a picture address serving a page', ['https://shop.test/a.png', 'https://shop.test/b.png'], { 'https://shop.test/a.png': HTML }, 1, '已保存1张，1张保存失败'],
-    ['a 404 and no answer', ['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png'], { 'https://shop.test/a.png': { status: 404, bytes: PNG_BYTES }, 'https://shop.test/c.png': { noAnswer: true } }, 1, '已保存1张，2张保存失败'],
-    ['nothing that is a picture', ['', 'data:text/html,x'], { 'data:text/html,x': HTML }, 0, '保存失败'],
-  ] as [string, string[], Record<string, Served>, number, string][])('%s: saves the pictures only and says how many failed', async (_n, urls, served, savedCount, text) => {
+    ['an empty entry, never downloaded', ['https://shop.test/a.png', '', 'https://shop.test/c.png'], {}, ['https://shop.test/a.png'], 1, '已保存1张，其余2张未保存'],
+    ['a data address of HTML', ['data:text/html,<p>x</p>', 'https://shop.test/b.png'], { 'data:text/html,<p>x</p>': HTML }, ['data:text/html,<p>x</p>'], 0, '保存失败'],
+    ['a picture address serving a page', ['https://shop.test/a.png', 'https://shop.test/b.png'], { 'https://shop.test/b.png': HTML }, ['https://shop.test/a.png', 'https://shop.test/b.png'], 1, '已保存1张，其余1张未保存'],
+    ['a 404', ['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png'], { 'https://shop.test/b.png': { status: 404, bytes: PNG_BYTES } }, ['https://shop.test/a.png', 'https://shop.test/b.png'], 1, '已保存1张，其余2张未保存'],
+    ['no answer', ['https://shop.test/a.png', 'https://shop.test/b.png', 'https://shop.test/c.png'], { 'https://shop.test/a.png': { noAnswer: true } }, ['https://shop.test/a.png'], 0, '保存失败'],
+  ] as [string, string[], Record<string, Served>, string[], number, string][])('%s: saving stops at that picture and says only what was saved', async (_n, urls, served, downloaded, savedCount, text) => {
     const { t, seen, done } = run(urls, served)
     expect(await done).toBe(false)
+    expect(t.downloads.calls).toEqual(downloaded)
     expect(t.images.saved).toHaveLength(savedCount)
-    expect(t.downloads.calls).not.toContain('')
     expect(seen.at(-1)).toEqual({ saved: savedCount, total: urls.length, shown: false })
     expect(t.dialogs.toasts).toEqual([{ text, icon: 'none' }])
   })
@@ -59,6 +59,6 @@ describe('saving all pictures of a post', () => {
     expect(await done).toBe(false)
     expect(t.images.saved).toEqual(['downloads/a.png'])
     expect(t.downloads.calls).toHaveLength(2)
-    expect(t.dialogs.toastTexts()).toEqual(['已保存1张，2张保存失败'])
+    expect(t.dialogs.toastTexts()).toEqual(['已保存1张，其余2张未保存'])
   })
 })

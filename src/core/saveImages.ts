@@ -11,7 +11,8 @@ export interface SaveProgress {
 
 export const ALL_SAVED_TEXT = '保存成功'
 export const NONE_SAVED_TEXT = '保存失败'
-export const someSavedText = (saved: number, failed: number) => `已保存${saved}张，${failed}张保存失败`
+/** Said when saving stopped after some pictures: those stay in the album, the rest were not saved. */
+export const someSavedText = (saved: number, rest: number) => `已保存${saved}张，其余${rest}张未保存`
 
 // The first bytes of the picture files an album takes; an address says nothing of what it serves.
 const SIGNATURES: (number | null)[][] = [
@@ -44,9 +45,9 @@ export async function downloadPicture(ctx: SaveCtx, url: string): Promise<string
 }
 
 /**
- * Saves the pictures one after another, past any that fails to arrive or is no picture; an album that
- * refuses one refuses the rest, so saving stops there. Closes the label, then says how it went: all
- * saved, how many were saved and how many failed, or that none was. Resolves true when all were saved.
+ * Saves the pictures one after another and stops at the first that fails to arrive, is no picture or
+ * is refused by the album. Closes the label, then says how it went: all saved, how many were saved
+ * and that the rest were not, or that none was. Resolves true when all were saved.
  */
 export async function saveAllToAlbum(ctx: SaveCtx, urls: string[], onProgress: (p: SaveProgress) => void): Promise<boolean> {
   const total = urls.length
@@ -54,8 +55,7 @@ export async function saveAllToAlbum(ctx: SaveCtx, urls: string[], onProgress: (
   onProgress({ saved, total, shown: true })
   for (const url of urls) {
     const path = await downloadPicture(ctx, url)
-    if (path === null) continue
-    if (!(await ctx.platform.images.saveToAlbum(path))) break
+    if (path === null || !(await ctx.platform.images.saveToAlbum(path))) break
     saved += 1
     onProgress({ saved, total, shown: true })
   }

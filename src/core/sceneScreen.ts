@@ -12,13 +12,12 @@ import { shownRows } from './shownRows.ts'
 import { BROKEN_REQUEST_TEXT, openCheckout, type GoodsLine, type OrderRequest } from './order.ts'
 import { idOf, list, obj, replyOf, scalar, text, type Read } from './schema.ts'
 import { isSet, sameValue } from './values.ts'
-import { MAX_COUNT, formatFen, toFen, typedCount } from './amounts.ts'
+import { fenTimes, formatFen, typedCount } from './amounts.ts'
 
 export const PROFILE_GATE = '/pagesC/minauth/zcuslist/zcuslist'
 export const PHONE_GATE = '/pagesC/minauth/self-bindphone/self-bindphone'
 export const NO_PHONE_TEXT = '您还未绑定手机'
 export const NO_COUNT_TEXT = '请选择商品数量'
-export const TOO_MANY_BOXES = `最多只能选择${MAX_COUNT}盒`
 /** How often the screen looks for a token while it waits for one. */
 export const TOKEN_WAIT_MS = 20
 
@@ -106,13 +105,11 @@ export function createSceneScreen(ctx: ScreenContext, config: SceneConfig) {
     })
   }
 
-  const fenOf = (row: SceneRow) => row.count * (toFen(row.shop_price) ?? 0)
+  const fenOf = (row: SceneRow) => fenTimes(row.count, row.shop_price)
 
-  /** A chosen count, held to the field's bound with a toast beyond it. */
+  /** A chosen count, without limit; an order's own counts stay as they are. */
   function setCount(row: SceneRow, count: number): void {
-    if (config.fixed) return
-    if (count > MAX_COUNT) dialogs.toast(TOO_MANY_BOXES, 'none')
-    row.count = Math.min(count, MAX_COUNT)
+    if (!config.fixed) row.count = count
   }
 
   /** The gate route: this screen with its referral values, then every pair of its query. */
@@ -125,7 +122,7 @@ export function createSceneScreen(ctx: ScreenContext, config: SceneConfig) {
   const view = computed(() => ({
     rows: state.rows.slice(0, shown.count).map((row) => ({ row, amount: formatFen(fenOf(row)) })),
     boxes: state.rows.reduce((n, r) => n + r.count, 0),
-    total: formatFen(state.rows.reduce((n, r) => n + fenOf(r), 0)),
+    total: formatFen(state.rows.reduce((n, r) => n + fenOf(r), 0n)),
     fixed: config.fixed,
   }))
 

@@ -1,7 +1,7 @@
 // Hostile counts, long texts and big lists, typed and tapped as a user would, on the built screens.
 import { describe, expect, it } from 'vitest'
 import type { Download } from 'playwright-core'
-import { bodiesTo, scrollToEnd, topRoute, useHarness } from './harness.ts'
+import { bodiesTo, scrollToEnd, settled, topRoute, useHarness } from './harness.ts'
 
 const h = useHarness()
 
@@ -35,7 +35,7 @@ describe('counts', () => {
     expect(previews[0]).toMatchObject({ action: 'ticket', tc_num: 999 })
   })
 
-  it('"-2" typed into a category count is no count: the field keeps what was typed, the total stays ￥0.00', async () => {
+  it('"-2" typed into a category count is no count; 1,500 and ten digits are taken whole with exact totals', async () => {
     await h.open('/pagesA/category/category')
     const field = visible('.category__right .count-stepper input').first()
     await field.click()
@@ -46,12 +46,39 @@ describe('counts', () => {
     await visible('.category__left li').first().click()
     expect(await field.inputValue()).toBe('0')
 
-    await field.click()
-    await field.press('Control+a')
-    await field.pressSequentially('99999999999')
-    expect(await field.inputValue()).toBe('999')
-    expect(await visible('.summary').textContent()).toBe('已选1盒，合计￥197802.00')
+    for (const [typed, shown, summary] of [
+      ['1500', '1500', '已选1盒，合计￥297000.00'],
+      // The field holds ten characters.
+      ['99999999999', '9999999999', '已选1盒，合计￥1979999999802.00'],
+    ]) {
+      await field.click()
+      await field.press('Control+a')
+      await field.pressSequentially(typed!)
+      expect(await field.inputValue()).toBe(shown)
+      expect(await visible('.summary').textContent()).toBe(summary)
+    }
+    expect(await h.page.locator('.toast').count()).toBe(0)
+    expect(await bodyWidth()).toBeLessThanOrEqual(375)
     await h.shot('hostile-category')
+  })
+
+  it('1,500 boxes typed on the shared goods screen: no limit, an exact total, and the checkout takes them', async () => {
+    await h.signIn('13800000001', 'member123')
+    await h.open('/pagesA/sceneGoods/sceneGoods?did=QV3003&goods_id=1')
+    const field = visible('.count-stepper input').first()
+    await field.fill('1500')
+    await expect.poll(() => visible('.pay-bar-total').textContent()).toContain('已选1500盒，合计：￥192000.00')
+    await visible('button[aria-label="增加"]').first().click()
+    await expect.poll(() => visible('.pay-bar-total').textContent()).toContain('已选1501盒，合计：￥192128.00')
+    expect(await h.page.locator('.toast').count()).toBe(0)
+    await h.shot('hostile-scene-1501')
+    const previews = bodiesTo(h.page, 'Order/firmorder')
+    await settled(h.page)
+    await visible('.pay-bar-btn').click()
+    await expect.poll(() => topRoute(h.page)).toBe('pagesB/shopping/checkout/checkout')
+    await expect.poll(() => previews.length).toBe(1)
+    expect(previews[0]).toMatchObject({ goods_list: [{ goods_id: 1, goods_num: 1501 }] })
+    await expect.poll(() => visible('.co-goods-num').allTextContents()).toEqual(['x1501'])
   })
 
   it('full-width digits typed on the shared goods screen count as digits', async () => {
@@ -119,14 +146,15 @@ describe('long server texts wrap inside the 375 px screen', () => {
 })
 
 describe('pictures', () => {
-  it('"一键保存" saves the one real picture of three and says the other two failed', async () => {
+  it('"一键保存" stops at the first picture that is none and says the rest were not saved', async () => {
     await h.signIn(...AGENT)
-    await force('Special/material', [{ state: 1, material: [{ nickname: '沃嘉官方', content: '三张', imgs: ['', 'data:text/html,<h1>x</h1>', picture('goods1.png')] }] }])
+    await force('Special/material', [{ state: 1, material: [{ nickname: '沃嘉官方', content: '三张', imgs: [picture('goods1.png'), 'data:text/html,<h1>x</h1>', picture('goods2.png')] }] }])
     await h.open('/pages/matter/sucai/sucai')
     const downloads: Download[] = []
     h.page.on('download', (d) => void downloads.push(d))
     await visible('.post__btn--main').click()
-    await expect.poll(toast).toBe('已保存1张，2张保存失败')
+    await expect.poll(toast).toBe('已保存1张，其余2张未保存')
+    await h.page.waitForTimeout(300)
     expect(downloads).toHaveLength(1)
     expect(await visible('.save-label').count()).toBe(0)
   })

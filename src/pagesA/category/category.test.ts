@@ -39,7 +39,10 @@ describe('the category screen', () => {
     ['"abc"', 'abc', 0, '0.00'],
     ['a cleared field', '', 0, '0.00'],
     ['full-width "１２"', '１２', 12, '2376.00'],
-    ['a count past the bound', '99999999999999999999', 999, '197802.00'],
+    ['1500', '1500', 1500, '297000.00'],
+    ['ten digits', '9999999999', 9999999999, '1979999999802.00'],
+    // Held at the largest whole number kept exactly; the total keeps every digit.
+    ['twenty digits', '99999999999999999999', Number.MAX_SAFE_INTEGER, '1783425452438716218.00'],
   ])('a typed %s counts %i boxes, total %s', (_n, typed, boxes, total) => {
     const s = loaded()
     const g = s.state.cates[0].goods[0]
@@ -48,14 +51,14 @@ describe('the category screen', () => {
     expect(s.total()).toBe(total)
   })
 
-  it('a count stays between 0 and 999: "-" at 0 and "+" at 999 change nothing', () => {
+  it('a count has no upper limit and never goes below 0: "-" at 0 changes nothing, "+" at 1500 adds one', () => {
     const s = loaded()
     const g = s.state.cates[0].goods[0]
     s.minus(g)
     expect(g.number).toBe(0)
-    s.type(g, '999')
+    s.type(g, '1500')
     s.plus(g)
-    expect(g.number).toBe(999)
-    expect(s.total()).toBe('197802.00')
+    expect(g.number).toBe(1501)
+    expect(s.total()).toBe('297198.00')
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { idOf, list, num, obj, read, text, type Read } from '../../core/schema.ts'
-import { MAX_COUNT, formatFen, toFen, typedCount } from '../../core/amounts.ts'
+import { fenTimes, formatFen, typedCount } from '../../core/amounts.ts'
 
 /** A goods entry of the built-in catalogue; `number` is the boxes chosen. */
 export const CategoryGoods = obj({ z_id: idOf, goods_id: idOf, replenishment_price: text, purchase_price: text, gift_price: text, level_id: idOf, goods_name: text, original_img: text, stock_count: num, shop_price: num, gift: num, number: num })
@@ -47,16 +47,16 @@ export function sampleCatalogue() {
 }
 
 export function createCategoryScreen() {
-  const state = reactive({ cates: [] as Category[], shown: 0, chosen: [] as CategoryGoods[], totalFen: 0, /** A counter has changed since load. */ touched: false })
+  const state = reactive({ cates: [] as Category[], shown: 0, chosen: [] as CategoryGoods[], totalFen: 0n, /** A counter has changed since load. */ touched: false })
 
   function recount(): void {
     const chosen: CategoryGoods[] = []
-    let fen = 0
+    let fen = 0n
     for (const c of state.cates) {
       for (const g of c.goods) {
         if (g.number <= 0) continue
         chosen.push(g)
-        fen += g.number * (toFen(g.shop_price) ?? 0)
+        fen += fenTimes(g.number, g.shop_price)
       }
     }
     state.chosen = chosen
@@ -77,19 +77,19 @@ export function createCategoryScreen() {
     state,
     onLoad,
     /** The total: "0" before any change, two decimals after. */
-    total: () => (state.chosen.length === 0 && state.totalFen === 0 && !state.touched ? '0' : formatFen(state.totalFen)),
+    total: () => (state.chosen.length === 0 && state.totalFen === 0n && !state.touched ? '0' : formatFen(state.totalFen)),
     show: (i: number) => void (state.shown = i),
-    // A count is a whole number of boxes from 0 to the field's bound: the total stays exact in fen.
+    // A count is a whole number of boxes from 0 up, with no upper limit; the total stays exact in fen.
     minus: (g: CategoryGoods) => {
       if (g.number > 0) g.number -= 1
       touch()
     },
     plus: (g: CategoryGoods) => {
-      if (g.number < MAX_COUNT) g.number += 1
+      g.number += 1
       touch()
     },
     type: (g: CategoryGoods, value: string) => {
-      g.number = Math.min(typedCount(value), MAX_COUNT)
+      g.number = typedCount(value)
       touch()
     },
     // No action of its own: the chosen entries go to the developer log only.

@@ -73,16 +73,22 @@ describe('scene goods: counts and totals', () => {
     expect(t.dialogs.toasts).toEqual([])
   })
 
-  it('a count holds at 999: typed beyond it is cut, "+" at it stays, each with a toast', async () => {
-    const { t, s } = goods()
+  it.each([
+    ['1500 boxes', '128.00', '1500', 1501, '192128.00'],
+    ['ten digits', '128.00', '9999999999', 10000000000, '1280000000000.00'],
+    // A total past 2^53 fen keeps every digit: 9,999,999,999 × 9,999.99 yuan.
+    ['ten digits at a high price', '9999.99', '9999999998', 9999999999, '99999899990000.01'],
+  ])('a count has no limit: %s typed, then "+", no toast, an exact total', async (_n, price, typed, count, total) => {
+    const { t, s } = goods(PASS, { ...GOODS, data: { ...GOODS.data, goods_list: [{ ...GOODS.data.goods_list[0], shop_price: price }] } })
     await t.flush()
     const [a] = s.state.rows
-    s.typeCount(a, '9999999999')
-    expect(a.count).toBe(999)
+    s.typeCount(a, typed)
     s.plus(a)
-    expect(a.count).toBe(999)
-    expect(t.dialogs.toastTexts()).toEqual(['最多只能选择999盒', '最多只能选择999盒'])
-    expect(s.view().total).toBe('127872.00')
+    expect(a.count).toBe(count)
+    expect(s.view()).toMatchObject({ boxes: count, total, rows: [{ amount: total }] })
+    expect(t.dialogs.toasts).toEqual([])
+    await s.onPay()
+    expect(JSON.parse(t.nav.topQuery().data).goods_list).toEqual([{ goods_id: 1, goods_num: count }])
   })
 })
 

@@ -104,12 +104,12 @@ describe('a post', () => {
     expect(s.progress).toEqual({ saved: 2, total: 2, shown: false })
   })
 
-  it('a post whose pictures are an empty entry and a page saves the one picture and says the other failed', async () => {
+  it('a post whose second picture is a page saves the first, stops there and says the rest were not saved', async () => {
     const { t, s } = screen(page(1))
     t.downloads.serve((url) => ({ status: 200, bytes: url.endsWith('.png') ? PNG_BYTES : new TextEncoder().encode('<html>') }))
-    await s.saveAll(post(1, ['', 'https://shop.test/a.png', 'data:text/html,<b>x</b>']))
+    await s.saveAll(post(1, ['https://shop.test/a.png', 'data:text/html,<b>x</b>', 'https://shop.test/c.png']))
     expect(t.images.saved).toEqual(['downloads/a.png'])
-    expect(t.dialogs.toastTexts()).toEqual(['已保存1张，2张保存失败'])
+    expect(t.dialogs.toastTexts()).toEqual(['已保存1张，其余2张未保存'])
     expect(s.progress).toEqual({ saved: 1, total: 3, shown: false })
   })
 

@@ -14,12 +14,16 @@ async function opened(pay: Script = { state: 1, data: 'ORDER-STRING' }, page: Sc
 
 describe('deposit due', () => {
   it.each([
-    [2000, 500, '1500.00'],
-    ['2000.5', '500', '1500.50'],
-    [0.3, 0.1, '0.20'],
-    [500, 500, '0.00'],
-    [undefined, 500, '-500.00'],
-    ['', undefined, '0.00'],
+    [2000, 500, '1500'],
+    ['2000.5', '500', '1500.5'],
+    ['2000.05', 0, '2000.05'],
+    // Worked out in fen: never 0.19999999999999998.
+    [0.3, 0.1, '0.2'],
+    [500, 500, '0'],
+    [undefined, 500, '-500'],
+    ['', undefined, '0'],
+    // Past 2^53 fen every digit still holds.
+    [1e15, 0.01, '999999999999999.99'],
   ])('need %j less paid %j shows %s', (need, paid, shown) => {
     expect(depositDue(need, paid)).toBe(shown)
   })
@@ -28,7 +32,7 @@ describe('deposit due', () => {
 describe('deposit payment', () => {
   it('2000 needed, 500 paid: shows 1500, sends `money` 2000 with `login_type` 0; paid, the stack restarts at the hub', async () => {
     const { t, s } = await opened()
-    expect(s.state).toMatchObject({ due: '1500.00', level_name: '市级代理', msg: '保证金说明文字' })
+    expect(s.state).toMatchObject({ due: '1500', level_name: '市级代理', msg: '保证金说明文字' })
     t.payment.answer('success')
     await s.payBzjFun()
     expect(t.server.last('Agent/do_recharge_bzj')!.body).toEqual({ money: 2000, login_type: 0, token: 'TOK' })
@@ -38,7 +42,7 @@ describe('deposit payment', () => {
 
   it('a need equal to the paid deposit shows 0 and still lets the user pay; the server decides', async () => {
     const { t, s } = await opened({ state: 0, msg: '保证金已缴足' }, { state: 1, data: { bzj_need: '3000', total_bzj: '3000' } })
-    expect(s.state.due).toBe('0.00')
+    expect(s.state.due).toBe('0')
     const pay = s.payBzjFun()
     await t.flush()
     expect(t.server.last('Agent/do_recharge_bzj')!.body.money).toBe('3000')
@@ -85,7 +89,7 @@ describe('deposit payment', () => {
     const { t, s } = await opened()
     t.server.script('Agent/do_recharge_bzj_page', reply)
     await s.onShow()
-    expect(s.state).toMatchObject({ bzj_need: 2000, total_bzj: 500, due: '1500.00' })
+    expect(s.state).toMatchObject({ bzj_need: 2000, total_bzj: 500, due: '1500' })
     expect(t.dialogs.loading).toBeNull()
   })
 })

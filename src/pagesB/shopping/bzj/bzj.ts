@@ -7,14 +7,14 @@ import { isOk } from '../../../core/reply.ts'
 import { objOrNull, replyOf, scalar, text } from '../../../core/schema.ts'
 import { MINE_ROUTE } from '../../../core/session.ts'
 import { LOST } from '../../../core/lostAnswer.ts'
-import { formatFen, toFen } from '../../../core/amounts.ts'
+import { exactFen, plainFen } from '../../../core/amounts.ts'
 
 /** `Agent/do_recharge_bzj_page`: the required and the paid deposit in yuan, the level, the explanation. */
 const DepositPage = replyOf({ data: objOrNull({ bzj_need: scalar, total_bzj: scalar, level_name: text, msg: text }) })
 
-/** need − paid, worked out in fen and shown with two decimals; a missing figure counts 0. */
+/** need − paid, worked out in exact fen and shown as it comes out ("1500", "0.2"); a missing figure counts 0. */
 export function depositDue(need: unknown, paid: unknown): string {
-  return formatFen((toFen(need) ?? 0) - (toFen(paid) ?? 0))
+  return plainFen(exactFen(need) - exactFen(paid))
 }
 
 export function createDepositPayScreen(ctx: ScreenContext) {
