@@ -36,6 +36,7 @@ export function npm(args: string[], env: Record<string, string> = {}) {
   void exited.then(() => (done = true))
   return {
     output: () => stdout + stderr,
+    stdout: () => stdout,
     stderr: () => stderr,
     /** npm's exit code; null when a signal ended it. */
     exited,
