@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { checkServerOrigin, PHONE_OUT_DIR } from './scripts/origin.ts'
+import { checkServerOrigin, PHONE_OUT_DIR, serverOrigin } from './scripts/origin.ts'
 import { sendFile } from './server/files.ts'
 import { ENTRY_ROUTE } from './src/core/pages.ts'
 
@@ -129,7 +129,7 @@ function precompressed(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const origin = process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
+  const origin = serverOrigin(env)
   const phone = mode === 'phone'
   const api = process.env.QUORVANE_API
   if (command === 'build') checkServerOrigin(origin, phone ? 'phone' : 'browser')

@@ -3,6 +3,7 @@ import { createServer, type ViteDevServer } from 'vite'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { createStandIn } from '../server/app.ts'
+import { expectSignalEndsServer, freePort, npm } from './npmTesting.ts'
 
 const root = join(import.meta.dirname, '..')
 const open: { close(): Promise<void> | void }[] = []
@@ -53,6 +54,18 @@ describe('npm run dev', () => {
       expect(named.hits).toEqual(['/vektuapi/Index/index', expect.stringMatching(/^\/fixtures\//)])
     } finally {
       delete process.env.QUORVANE_API
+    }
+  })
+
+  // As with `npm start`: a process manager or an IDE signals npm alone. `--bypass-lock` lets the test's
+  // server start beside a developer's own.
+  it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm stops the dev server it started on the port given', async (signal) => {
+    const port = await freePort()
+    const run = npm(['run', 'dev', '--', '--port', String(port), '--strictPort', '--bypass-lock'])
+    try {
+      await expectSignalEndsServer(run, port, signal, 45000)
+    } finally {
+      run.end()
     }
   })
 }, 60000)

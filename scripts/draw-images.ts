@@ -16,8 +16,8 @@ const PAIRS = [
 ] as const
 
 /**
- * The widest a built screen shows each picture, in CSS px (measured at 375 px wide). Pictures that no
- * screen shows yet keep their source's size, which is drawn for the phone's density already.
+ * The widest a built screen shows each picture, in CSS px (measured at 375 px wide). The pictures not
+ * named here keep their source's size.
  */
 const SHOWN: [RegExp, number][] = [
   [/^static\/images\/tabbar01\//, 26],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkServerOrigin, PHONE_OUT_DIR } from './origin.ts'
+import { npm } from './npmTesting.ts'
 
 describe("a production build's server origin", () => {
   it.each([
@@ -31,6 +32,24 @@ describe("a production build's server origin", () => {
   it('the refusal says how to give the origin', () => {
     expect(() => checkServerOrigin('', 'phone')).toThrow('VITE_SERVER_ORIGIN=https://shop.example.com npm run build:phone')
   })
+
+  // An empty VITE_SERVER_ORIGIN in the environment stands before any .env.phone of the developer's.
+  it.each(['', 'http://api.shop.cn'])('npm run build:phone with origin %j prints the refusal alone and fails', async (origin) => {
+    let refusal = ''
+    try {
+      checkServerOrigin(origin, 'phone')
+    } catch (e) {
+      refusal = (e as Error).message
+    }
+    const run = npm(['run', 'build:phone'], { VITE_SERVER_ORIGIN: origin })
+    try {
+      expect(await run.exited).not.toBe(0)
+      expect(run.stderr().trim()).toBe(refusal)
+      expect(run.output()).not.toMatch(/failed to load config|\n\s+at /)
+    } finally {
+      run.end()
+    }
+  }, 30000)
 })
 
 it("the phone shell wraps the phone build's folder", async () => {

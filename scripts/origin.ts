@@ -1,6 +1,9 @@
 /** The phone build's folder of its own: the browser build in dist/ stays as it is. */
 export const PHONE_OUT_DIR = 'dist-phone'
 
+/** The origin a build is made for: the environment's, else the one in the mode's `.env` files. */
+export const serverOrigin = (env: Record<string, string>): string => process.env.VITE_SERVER_ORIGIN ?? env.VITE_SERVER_ORIGIN ?? ''
+
 const HOW = 'give it as VITE_SERVER_ORIGIN, e.g. "VITE_SERVER_ORIGIN=https://shop.example.com npm run build:phone", or in .env.phone'
 
 /**

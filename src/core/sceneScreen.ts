@@ -93,7 +93,6 @@ export function createSceneScreen(ctx: ScreenContext, config: SceneConfig) {
     app.keepReferral(Object.fromEntries(config.keys.map((k) => [k, state.query[k]])))
     if (readToken(storage) !== '') {
       // The referral step has no settled server call: nothing is sent for it.
-      if (state.query[config.referralKey]) console.log(`[core/sceneScreen] ${config.route}: referral step skipped`)
       void load()
       return
     }
