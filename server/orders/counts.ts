@@ -22,6 +22,12 @@ export function setCount(value: unknown): number | string {
   return wholeCount(value) ?? (n <= 0 ? '至少选一套' : '套数有误')
 }
 
+/**
+ * The most boxes one shared code's order may take. Its goods draw on no stock or quota here, so this is their
+ * bound, as stock is for the other box orders; the app itself sets none.
+ */
+export const MAX_SHARED_BOXES = 99_999
+
 /** Said when a total would pass what the books can hold to the fen. */
 export const TOO_MUCH = '订单金额超出上限'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { RESTOCK_SEEDS } from '../fixtures/restock.ts'
 import { balanceFen, creditBalance, spendBalance } from '../orders/balance.ts'
-import { MAX_SETS, TOO_MUCH } from '../orders/counts.ts'
+import { MAX_SETS, MAX_SHARED_BOXES, totalFen } from '../orders/counts.ts'
 import { addOrder, listOrders, yuan } from '../orders/registry.ts'
 import { addDeposit } from '../orders/restock.ts'
 import { latestCode } from '../sms.ts'
@@ -152,15 +152,13 @@ describe('stand-in books: a shared order is bought once, before payment too', ()
   })
 })
 
-describe('stand-in books: scene orders count whole boxes and total them exactly', () => {
+describe('stand-in books: scene orders count whole boxes, at most MAX_SHARED_BOXES, and total them exactly', () => {
   const goods = (goods_num: unknown, goods_id = 2) => ({ action: 'scenegoods', did: 'QV3003', goods_list: [{ goods_id, goods_num }], addreess_id: HOME, can_leader: 0, show_leader: true, pickup_type: 1, z_id: 1 })
-  /** The most boxes of goods 2 (168.00) whose total a number still holds to the fen. */
-  const MOST = Math.floor(Number.MAX_SAFE_INTEGER / 16800)
+  const CAP = `每单最多${MAX_SHARED_BOXES}盒`
 
   it.each([
     ['1,500 boxes', 1500, '252000.00'],
-    ['999,999 boxes', 999_999, '167999832.00'],
-    ['the most boxes whose total is exact', MOST, '90071992547376.00'],
+    ['the most boxes one order takes', MAX_SHARED_BOXES, '16799832.00'],
   ])('%s are taken, the total exact in fen', async (_n, count, amount) => {
     expect(await s.as(AGENT, 'Order/firmorder', goods(count))).toMatchObject({ state: 1, data: { order_amount: amount } })
     const placed = await s.as(AGENT, 'Order/placeorder', goods(count))
@@ -169,17 +167,29 @@ describe('stand-in books: scene orders count whole boxes and total them exactly'
   })
 
   it.each([
-    ['one box more than that', MOST + 1],
+    ['one box more than that', MAX_SHARED_BOXES + 1],
+    ['999,999 boxes', 999_999],
     ['9,007,199,254,740,991 boxes', Number.MAX_SAFE_INTEGER],
   ])('%s is refused, and nothing is placed', async (_n, count) => {
-    expect(await s.as(AGENT, 'Order/firmorder', goods(count))).toMatchObject({ state: 0, msg: TOO_MUCH })
-    expect(await s.as(AGENT, 'Order/placeorder', goods(count))).toMatchObject({ state: 0, msg: TOO_MUCH })
+    expect(await s.as(AGENT, 'Order/firmorder', goods(count))).toMatchObject({ state: 0, msg: CAP })
+    expect(await s.as(AGENT, 'Order/placeorder', goods(count))).toMatchObject({ state: 0, msg: CAP })
     expect(listOrders(s.db, 2)).toEqual([])
   })
 
-  it('two lines whose sum passes what is exact are refused, each exact alone', async () => {
-    const body = { ...goods(MOST), goods_list: [{ goods_id: 2, goods_num: MOST }, { goods_id: 1, goods_num: MOST }] }
-    expect(await s.as(AGENT, 'Order/placeorder', body)).toMatchObject({ state: 0, msg: TOO_MUCH })
+  it('two lines are counted together', async () => {
+    const half = Math.ceil((MAX_SHARED_BOXES + 1) / 2)
+    const body = { ...goods(half), goods_list: [{ goods_id: 2, goods_num: half }, { goods_id: 1, goods_num: half }] }
+    expect(await s.as(AGENT, 'Order/placeorder', body)).toMatchObject({ state: 0, msg: CAP })
+    expect(listOrders(s.db, 2)).toEqual([])
+  })
+
+  it.each([
+    ['one line', [{ price_fen: 16800, goods_num: 3 }], 50400],
+    ['the most a number holds to the fen', [{ price_fen: 1, goods_num: Number.MAX_SAFE_INTEGER }], Number.MAX_SAFE_INTEGER],
+    ['one line past it', [{ price_fen: 16800, goods_num: Math.floor(Number.MAX_SAFE_INTEGER / 16800) + 1 }], null],
+    ['two lines each exact, their sum past it', [{ price_fen: 1, goods_num: Number.MAX_SAFE_INTEGER }, { price_fen: 1, goods_num: 1 }], null],
+  ])('the total of %s', (_n, lines, fen) => {
+    expect(totalFen(lines)).toBe(fen)
   })
 
   const order9 = (goods_list: unknown, order_id: unknown = 9) => ({ goods_list, action: 'sceneorder', show_leader: true, can_leader: 0, pickup_type: 0, z_id: 1, order_id, addreess_id: HOME })

@@ -4,7 +4,7 @@ import { type Api, type CallContext, type Reply, fail, ok, withAccount } from '.
 import type { Account, Db } from '../db.ts'
 import { PACKAGE_GOODS } from '../fixtures/agent-goods.ts'
 import { SCENE_CONTENT, SCENE_OFFERS, SCENE_ORDERS, SCENE_ZONE } from '../fixtures/scene.ts'
-import { TOO_MUCH, totalFen, wholeCount } from '../orders/counts.ts'
+import { MAX_SHARED_BOXES, TOO_MUCH, totalFen, wholeCount } from '../orders/counts.ts'
 import { balanceFen } from '../orders/balance.ts'
 import { type OrderActionHandlers, type OrderLine, type StandInOrder, closeOrder, listOrders, openOrders, placeOrder, placedReply, registerOrderAction, yuan } from '../orders/registry.ts'
 import { previewAddress, shipTo } from '../orders/addressBook.ts'
@@ -59,6 +59,7 @@ function linesOf(action: string, body: any, origin: string): Priced | Reply {
     const asStands = lines.length === rows.length && rows.every((r) => lines.filter((l) => l.goods_id === r.goods_id && l.goods_num === r.num).length === 1)
     if (!asStands) return fail('商品信息有误')
   }
+  if (action === SCENE_GOODS_ACTION && lines.reduce((n, l) => n + l.goods_num, 0) > MAX_SHARED_BOXES) return fail(`每单最多${MAX_SHARED_BOXES}盒`)
   const total = totalFen(lines)
   return total === null ? fail(TOO_MUCH) : { lines, totalFen: total }
 }
