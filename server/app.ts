@@ -5,6 +5,7 @@ import { Api, type Reply } from './api.ts'
 import { Db } from './db.ts'
 import { readMultipart, uploadAt, type UploadPart } from './uploads.ts'
 import { sendFile } from './files.ts'
+import { sendJson } from './compress.ts'
 import { UPDATE_FIXTURES, updateFixture } from './fixtures/update.ts'
 
 const HERE = import.meta.dirname
@@ -73,10 +74,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
     const url = new URL(req.url ?? '/', 'http://local')
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
-    const json = (status: number, value: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-      res.end(JSON.stringify(value))
-    }
+    const json = (status: number, value: unknown) => sendJson(req, res, status, value)
     try {
       if (url.pathname.startsWith('/vektuapi/')) {
         const path = url.pathname.slice('/vektuapi/'.length)
