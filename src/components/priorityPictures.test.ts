@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { HOLD_AT_MOST_MS, afterPriorityPictures, vLaterSrc } from './priorityPictures.ts'
 import { arrive, loadingPicture } from '../testing/pictures.ts'
 
@@ -16,6 +16,8 @@ function pictures(addresses: string[]) {
   return { w, srcs }
 }
 
+// What one test leaves waiting would hold the page's listeners for the next.
+enableAutoUnmount(afterEach)
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
   vi.useRealTimers()
@@ -51,6 +53,14 @@ describe('v-later-src', () => {
     expect(p.srcs()).toEqual([null])
     await vi.advanceTimersByTimeAsync(200)
     expect(p.srcs()).toEqual(['a.png'])
+  })
+
+  it('a long grid mounted in one go looks the page through once, not once a picture', () => {
+    loadingPicture()
+    const looks = vi.spyOn(document, 'querySelectorAll')
+    const p = pictures(Array.from({ length: 500 }, (_, i) => `icon${i}.png`))
+    expect(looks.mock.calls.filter(([selector]) => selector.includes('fetchpriority'))).toHaveLength(1)
+    expect(p.srcs().every((s) => s === null)).toBe(true)
   })
 
   it('pictures gone before the release wait no more: the page stops listening', () => {

@@ -6,11 +6,22 @@ export const HOLD_AT_MOST_MS = 5000
 
 const pending = () => [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].some((i) => !i.complete)
 
+// A long grid mounts its pictures in one go: the page is looked through once for them all.
+let seen: boolean | undefined
+function pendingNow(): boolean {
+  if (seen === undefined) {
+    seen = pending()
+    queueMicrotask(() => (seen = undefined))
+  }
+  return seen
+}
+
 const waiting = new Set<() => void>()
 
 // Load and error do not bubble, but they reach a capturing listener on the document.
 function check(): void {
-  if (pending()) return
+  seen = undefined
+  if (pendingNow()) return
   for (const release of [...waiting]) release()
 }
 
@@ -25,7 +36,7 @@ function listening(on: boolean): void {
  * HOLD_AT_MOST_MS. The returned function cancels the wait.
  */
 export function afterPriorityPictures(fn: () => void): () => void {
-  if (!pending()) {
+  if (!pendingNow()) {
     fn()
     return () => {}
   }
