@@ -1,6 +1,7 @@
 // Times the production build in Chromium with 4× CPU throttling and the stand-in server on loopback,
 // each also over a slow phone network where it says so:
-// - the home tab's largest paint on a cold first load;
+// - the home tab's largest paint on a cold first load, with the stand-in's home reply and with a long one
+//   (30 slides, 80 grid icons, 20 + 20 banners, 100 goods rows, each picture its own address);
 // - a tap on each tab-bar item to that tab's content on screen, first visit and later visit, and how
 //   long after a first visit's tap its first server call leaves;
 // - the restock road's first step: a tap on "确认支付" on the level-package screen to the checkout's
@@ -9,6 +10,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { createStandIn } from '../server/app.ts'
+import { homeData } from '../server/fixtures/home.ts'
+import { GOODS_SEEDS } from '../server/fixtures/goods.ts'
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -36,9 +39,50 @@ const TABS: Tab[] = [
   { text: '我的', route: 'pages/mine/index/index', content: '.profile', call: 'User/index' },
 ]
 
-const { server, db } = await createStandIn()
+const { server, db } = await createStandIn({ testHooks: true })
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+
+/** `n` entries from `list` in turn, each with its own id and its own picture address. */
+function many<T extends { id: number }>(list: T[], n: number, picture: keyof T & string): T[] {
+  return Array.from({ length: n }, (_, i) => {
+    const e = list[i % list.length]
+    return { ...e, id: i + 1, [picture]: `${String(e[picture])}?n=${i + 1}` }
+  })
+}
+
+/** A visitor's home reply as a busy shop sends it: the stand-in's blocks many times over, and a page of goods. */
+function longHomeReply() {
+  const d = homeData(origin, true)
+  const goods = Array.from({ length: 100 }, (_, i) => {
+    const g = GOODS_SEEDS[i % GOODS_SEEDS.length]
+    const own = (path: string) => `${origin}${path}?n=${i + 1}`
+    // A list row: the goods without their detail text.
+    return {
+      goods_id: 1000 + i, goods_name: g.goods_name, is_agent: g.is_agent, shop_price: g.shop_price, duihuan_price: g.duihuan_price,
+      agent_shop_price: g.agent_shop_price, stock_count: g.stock_count, packing: g.packing, original_img: own(g.original_img), img_list: g.img_list.map((p) => origin + p),
+    }
+  })
+  return {
+    state: 1,
+    msg: '操作成功',
+    data: {
+      ...d,
+      adinfo: many(d.adinfo, 30, 'ad_code'),
+      navinfo: many(d.navinfo, 80, 'navigation_picture'),
+      bd_list: many(d.bd_list, 20, 'ad_code'),
+      bottom_list: many(d.bottom_list, 20, 'ad_code'),
+      goods_list: { data: goods, current_page: 1, last_page: 5 },
+    },
+  }
+}
+const LONG_HOME = longHomeReply()
+
+/** The next load's two home calls get the long reply. */
+async function serveLongHome(): Promise<void> {
+  const res = await fetch(origin + '/__test/force', { method: 'POST', body: JSON.stringify({ path: 'Index/index', replies: [LONG_HOME, LONG_HOME] }) })
+  if (!res.ok) throw new Error('the stand-in did not take the long home reply')
+}
 const token = db.issueToken(db.accountByMobile('13800000002')!)
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 
@@ -67,8 +111,9 @@ const line = (label: string, xs: number[]) =>
 const WATCH_LCP = `new PerformanceObserver((l) => { const e = l.getEntries().at(-1); if (e) window.__lcp = { t: e.startTime, what: e.element ? e.element.className + ' ' + (e.url || '').replace(/^.*\\//, '') : '' } }).observe({ type: 'largest-contentful-paint', buffered: true })`
 
 /** The home tab's largest paint on a cold load, for a visitor (the pop-up shows). */
-async function largestPaint(slow: boolean): Promise<{ t: number; what: string }> {
+async function largestPaint(slow: boolean, long = false): Promise<{ t: number; what: string }> {
   const { context, page } = await phone(browser, false, slow)
+  if (long) await serveLongHome()
   await page.addInitScript(WATCH_LCP)
   await page.goto(origin + '/', { waitUntil: 'networkidle' })
   await page.waitForTimeout(500)
@@ -158,7 +203,11 @@ async function checkoutRun(page: Page): Promise<number> {
 
 const lcp: number[] = []
 const lcpSlow: number[] = []
+const lcpLong: number[] = []
+const lcpLongSlow: number[] = []
 const largest = new Map<string, number>()
+const largestLong = new Map<string, number>()
+const count = (m: Map<string, number>, what: string) => m.set(what, (m.get(what) ?? 0) + 1)
 const tabs = tabTimes()
 const tabsSlow = tabTimes()
 const checkout: number[] = []
@@ -167,11 +216,16 @@ for (let i = 0; i < WARMUP + RUNS; i++) {
   const keep = i >= WARMUP
   const a = await largestPaint(false)
   const b = await largestPaint(true)
+  const al = await largestPaint(false, true)
+  const bl = await largestPaint(true, true)
   const c = await checkoutRun(buyer)
   if (!keep) continue
   lcp.push(a.t)
   lcpSlow.push(b.t)
-  largest.set(b.what, (largest.get(b.what) ?? 0) + 1)
+  lcpLong.push(al.t)
+  lcpLongSlow.push(bl.t)
+  count(largest, b.what)
+  count(largestLong, bl.what)
   checkout.push(c)
   await tabRun(tabs, false)
   await tabRun(tabsSlow, true)
@@ -183,7 +237,12 @@ const brief = (xs: number[]) => `${median(xs).toFixed(0)} ms (${Math.min(...xs).
 console.log(`${THROTTLE}× CPU throttling, stand-in on loopback, ${RUNS} runs; "slow": a 150 ms / 1.6 Mbit/s network`)
 console.log(line('home tab, largest paint (cold load)', lcp))
 console.log(line('home tab, largest paint (cold load, slow)', lcpSlow))
-console.log(`  largest element: ${[...largest].map(([what, n]) => `${what.trim() || '?'} (${n})`).join(', ')}`)
+const elements = (m: Map<string, number>) => [...m].map(([what, n]) => `${what.trim() || '?'} (${n})`).join(', ')
+console.log(`  largest element: ${elements(largest)}`)
+console.log(line(`home tab, largest paint (cold load, long reply: ${(Buffer.byteLength(JSON.stringify(LONG_HOME)) / 1024).toFixed(0)} KB of JSON)`, lcpLong))
+console.log(line('home tab, largest paint (cold load, slow, long reply)', lcpLongSlow))
+console.log(`  largest element: ${elements(largestLong)}`)
+console.log(`  long reply / stand-in's reply: ${(median(lcpLong) / median(lcp)).toFixed(2)}× (loopback), ${(median(lcpLongSlow) / median(lcpSlow)).toFixed(2)}× (slow)`)
 console.log('tap on a tab-bar item → the tab\'s content on screen (median, range); first visits also: → its first call leaves')
 for (const tab of TABS) {
   const [t, u] = [tabs[tab.text], tabsSlow[tab.text]]

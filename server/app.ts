@@ -5,6 +5,7 @@ import { Api, fail, type Reply } from './api.ts'
 import { Db } from './db.ts'
 import { dropUploads, readMultipart, uploadAt, type UploadPart } from './uploads.ts'
 import { decodedPath, sendFile } from './files.ts'
+import { sendJson } from './compress.ts'
 import { UPDATE_FIXTURES, updateFixture } from './fixtures/update.ts'
 
 const HERE = import.meta.dirname
@@ -102,10 +103,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<{ ser
       return res.end('bad request')
     }
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
-    const json = (status: number, value: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-      res.end(JSON.stringify(value))
-    }
+    const json = (status: number, value: unknown) => sendJson(req, res, status, value)
     try {
       if (url.pathname.startsWith('/vektuapi/')) {
         const path = url.pathname.slice('/vektuapi/'.length)

@@ -3,21 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import Carousel from './Carousel.vue'
+import { arrive, loadingPicture } from '../testing/pictures.ts'
 
 const SLIDES = ['a', 'b', 'c', 'd']
-
-/** A picture of the page fetched first (the home's pop-up), still on its way. */
-function loadingPicture(): HTMLImageElement {
-  const img = document.body.appendChild(document.createElement('img'))
-  img.setAttribute('fetchpriority', 'high')
-  Object.defineProperty(img, 'complete', { value: false, configurable: true })
-  return img
-}
-
-function arrive(img: HTMLImageElement, event: 'load' | 'error' = 'load'): void {
-  Object.defineProperty(img, 'complete', { value: true })
-  img.dispatchEvent(new Event(event))
-}
 
 function carousel(props: { holdNeighbours?: boolean; autoplay?: number } = {}) {
   const changes: number[] = []

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TAB_BAR } from '../core/pages.ts'
 import { PREFETCH_MARK } from './prefetchMark.ts'
+import { arrive, loadingPicture as pending } from '../testing/pictures.ts'
 
 // The first screen's calls in flight, as the browser's http counts them.
 const http = vi.hoisted(() => ({ inFlight: 0 }))
@@ -44,18 +45,26 @@ describe('what waits for the first screen', () => {
     expect(ran).toEqual(['a1', 'b'])
   })
 
-  it('waits for the pictures it shows, but not for lazy ones', async () => {
+  /** A picture on its way; `top`: where it stands (the test DOM lays nothing out: nowhere by default). */
+  function loadingPicture(lazy: boolean, top?: number): HTMLImageElement {
+    const img = pending(lazy ? { loading: 'lazy' } : {})
+    if (top !== undefined) img.getBoundingClientRect = () => DOMRect.fromRect({ x: 12, y: top, width: 46, height: 46 })
+    return img
+  }
+
+  it.each([
+    ['a picture it shows', false, undefined],
+    ['a lazy picture that stands on the first screen', true, 300],
+  ])('waits for %s, but not for lazy ones elsewhere', async (_n, lazy, top) => {
     const { afterFirstScreen } = await prefetch()
-    const shown = document.body.appendChild(document.createElement('img'))
-    Object.defineProperty(shown, 'complete', { value: false, configurable: true })
-    const lazy = document.body.appendChild(document.createElement('img'))
-    lazy.loading = 'lazy'
-    Object.defineProperty(lazy, 'complete', { value: false })
+    const shown = loadingPicture(lazy, top)
+    loadingPicture(true)
+    loadingPicture(true, innerHeight + 400)
     const ran = vi.fn()
     afterFirstScreen(ran)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ran).not.toHaveBeenCalled()
-    Object.defineProperty(shown, 'complete', { value: true })
+    arrive(shown)
     await vi.advanceTimersByTimeAsync(200)
     expect(ran).toHaveBeenCalledOnce()
   })

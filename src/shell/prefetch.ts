@@ -11,9 +11,15 @@ const POLL_MS = 100
 // Pictures that never end loading do not hold the fetching back for longer than this.
 const AT_MOST_MS = 5000
 
-/** The first screen is done: its calls have answered and the pictures it shows are in. */
+/** A lazy picture waits until it comes near; one that stands on the first screen is coming now. */
+function onFirstScreen(img: HTMLImageElement): boolean {
+  const r = img.getBoundingClientRect()
+  return r.width > 0 && r.bottom > 0 && r.top < innerHeight
+}
+
+/** The first screen is done: its calls have answered (their bodies in) and the pictures it shows are in. */
 function firstScreenDone(): boolean {
-  return requestsInFlight() === 0 && [...document.images].every((i) => i.complete || i.loading === 'lazy')
+  return requestsInFlight() === 0 && [...document.images].every((i) => i.complete || (i.loading === 'lazy' && !onFirstScreen(i)))
 }
 
 function whenIdle(fn: () => void): void {

@@ -102,7 +102,7 @@ describe('the first screen', () => {
 })
 
 describe('pictures and files on the wire', () => {
-  it('the browser gets WebP under the PNG addresses, and the built files brotli-compressed and cached', async () => {
+  it('the browser gets WebP under the PNG addresses, the built files brotli-compressed and cached, the replies compressed', async () => {
     const answers: Response[] = []
     h.page.on('response', (r) => void answers.push(r))
     await h.open()
@@ -113,6 +113,8 @@ describe('pictures and files on the wire', () => {
     }
     const script = answers.find((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()))!
     expect(script.headers()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' })
+    // The home reply as well, as a server on a slow line sends its JSON.
+    expect(answers.find((r) => r.url().endsWith('/vektuapi/Index/index'))!.headers()['content-encoding']).toBe('br')
     expect(byPath('/').headers()['cache-control']).toBe('no-cache')
   })
 })

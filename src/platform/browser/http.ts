@@ -1,18 +1,23 @@
-import type { Http } from '../types.ts'
+import type { Http, HttpAnswer } from '../types.ts'
 import { REQUEST_TIMEOUT_MS } from '../types.ts'
 import { NoAnswerError } from '../errors.ts'
 
 let inFlight = 0
 
-/** Calls sent and not yet answered, so the shell knows when the network is quiet. */
+/** Calls sent whose answer is not all in yet, so the shell knows when the network is quiet. */
 export const requestsInFlight = () => inFlight
 
-export async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * Sends a request and reads its answer with `read`. An answer is in when its body is, not its headers:
+ * until then the call counts as in flight and the time-out runs. Rejects only when no whole answer came.
+ */
+async function exchange<T>(url: string, init: RequestInit, read: (res: Response) => Promise<T>): Promise<{ status: number; body: T }> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
   inFlight += 1
   try {
-    return await fetch(url, { ...init, signal: abort.signal, credentials: 'omit' })
+    const res = await fetch(url, { ...init, signal: abort.signal, credentials: 'omit' })
+    return { status: res.status, body: await read(res) }
   } catch {
     throw new NoAnswerError('no answer')
   } finally {
@@ -21,24 +26,15 @@ export async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
-export async function bodyText(res: Response): Promise<string> {
-  try {
-    return await res.text()
-  } catch {
-    throw new NoAnswerError('no answer')
-  }
-}
+/** A request whose answer is read as text. */
+export const sendForText = (url: string, init: RequestInit): Promise<HttpAnswer> => exchange(url, init, (res) => res.text())
 
 export const browserHttp: Http = {
-  async post(url, body, headers, method = 'POST') {
-    const res = await send(url, { method, headers, body: method === 'GET' ? undefined : body })
-    return { status: res.status, body: await bodyText(res) }
-  },
+  post: (url, body, headers, method = 'POST') => sendForText(url, { method, headers, body: method === 'GET' ? undefined : body }),
   // Two screens upload a picture: the code comes with the first.
   upload: (...args) => import('./upload.ts').then((m) => m.upload(...args)),
   async download(url) {
-    const res = await send(url, { method: 'GET' })
-    const blob = await res.blob()
-    return { status: res.status, path: URL.createObjectURL(blob) }
+    const { status, body } = await exchange(url, { method: 'GET' }, (res) => res.blob())
+    return { status, path: URL.createObjectURL(body) }
   },
 }

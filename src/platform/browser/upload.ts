@@ -1,5 +1,5 @@
 import type { Http } from '../types.ts'
-import { bodyText, send } from './http.ts'
+import { sendForText } from './http.ts'
 
 /** A multipart upload of one local file with its fields. */
 export const upload: Http['upload'] = async (url, file, fieldName, fields, headers) => {
@@ -9,6 +9,5 @@ export const upload: Http['upload'] = async (url, file, fieldName, fields, heade
   form.append(fieldName, blob, file.name ?? 'upload')
   // The browser sets the multipart boundary itself; a hand-made content type would lose it.
   const clean = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
-  const res = await send(url, { method: 'POST', headers: clean, body: form })
-  return { status: res.status, body: await bodyText(res) }
+  return sendForText(url, { method: 'POST', headers: clean, body: form })
 }
