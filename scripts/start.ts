@@ -3,10 +3,9 @@
 // server itself instead of orphaning it.
 import { build } from 'vite'
 import { createServer, type Server } from 'node:net'
+import { listenAddress } from '../server/app.ts'
 
-// As server/main.ts reads them.
-const port = Number(process.env.PORT ?? 5178)
-const host = process.env.HOST ?? '127.0.0.1'
+const { port, host } = listenAddress()
 
 /**
  * The address, held while the build runs: a taken port is found before dist/ (which the instance on it may

@@ -78,6 +78,11 @@ export function servedFixture(pathname: string): string | null {
   return /^(images\/[\w-]+\.(png|webp)|pages\/[\w-]+\.html)$/.test(rel) ? rel : null
 }
 
+/** Where `npm start` serves: `PORT` and `HOST`, else 5178 on loopback. */
+export function listenAddress(env: NodeJS.ProcessEnv = process.env): { port: number; host: string } {
+  return { port: Number(env.PORT ?? 5178), host: env.HOST ?? '127.0.0.1' }
+}
+
 export interface StandInOptions {
   distDir?: string
   /** Test hooks: reset the state, or force the next replies of a path. */

@@ -1,9 +1,8 @@
-import { createStandIn } from './app.ts'
+import { createStandIn, listenAddress } from './app.ts'
 import { ACCOUNT_SEEDS } from './fixtures/accounts.ts'
 import { deliverCodesTo } from './sms.ts'
 
-const port = Number(process.env.PORT ?? 5178)
-const host = process.env.HOST ?? '127.0.0.1'
+const { port, host } = listenAddress()
 deliverCodesTo((phone, type, code) => console.log(`SMS code for ${phone} (type ${type}): ${code}`))
 const { server } = await createStandIn({ testHooks: process.env.QUORVANE_TEST_HOOKS === '1', distDir: process.env.QUORVANE_DIST })
 

@@ -24,9 +24,14 @@ function book(db: Db, accountId: number, fen: number, entry: EntryText): void {
   ledger(db).push({ account_id: accountId, money_fen: fen, order_sn: '', status: 0, ...entry, time: Math.floor(Date.now() / 1000) })
 }
 
+/** What of `fen` the balance can pay. */
+export function spendableFen(db: Db, accountId: number, fen: number): number {
+  return Math.max(0, Math.min(balanceFen(db, accountId), Math.round(fen)))
+}
+
 /** Takes up to `fen` from the balance, booked with `entry`, and returns what it took. */
 export function spendBalance(db: Db, accountId: number, fen: number, entry: EntryText): number {
-  const used = Math.max(0, Math.min(balanceFen(db, accountId), Math.round(fen)))
+  const used = spendableFen(db, accountId, fen)
   book(db, accountId, -used, entry)
   return used
 }

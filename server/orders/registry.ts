@@ -25,7 +25,7 @@ import type { CallContext, Reply } from '../api.ts'
 import { fail, ok } from '../api.ts'
 import type { Account, Db } from '../db.ts'
 import { RESTOCK_SEEDS } from '../fixtures/restock.ts'
-import { balanceFen, creditBalance, spendBalance } from './balance.ts'
+import { creditBalance, spendBalance, spendableFen } from './balance.ts'
 import { type Movement, type Shortage, moveStock, shortages } from './stock.ts'
 
 export interface OrderLine {
@@ -186,7 +186,7 @@ export function placeOrder(db: Db, account: Account, placing: Placing): StandInO
   const { useBalance, takes, ...fields } = placing
   const short = takes ? shortages(db, takes('')) : []
   if (short.length) return short
-  const balance = useBalance ? Math.max(0, Math.min(balanceFen(db, account.id), fields.total_fen)) : 0
+  const balance = useBalance ? spendableFen(db, account.id, fields.total_fen) : 0
   const order = keepOrder(db, account, { ...fields, balance_fen: balance })
   spendBalance(db, account.id, balance, { desc: '补货订单抵扣', order_sn: order.order_sn })
   // Checked above, and nothing has moved since.
