@@ -5,6 +5,9 @@ import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
 
+// Some tools colour their output whatever the environment says.
+const plain = (text: string): string => text.replace(/\x1b\[[0-9;]*m/g, '')
+
 export function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -26,7 +29,9 @@ export const answers = (port: number): Promise<number | null> =>
  * ended with it by the group's id (`end`, in a `finally`).
  */
 export function npm(args: string[], env: Record<string, string> = {}) {
-  const child = spawn('npm', args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  // A terminal or CI that forces colour would split the texts the tests look for with escapes.
+  const { FORCE_COLOR: _forced, ...inherited } = process.env
+  const child = spawn('npm', args, { cwd: root, env: { ...inherited, NO_COLOR: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   let stdout = ''
   let stderr = ''
   child.stdout.on('data', (d: Buffer) => void (stdout += d.toString()))
@@ -35,9 +40,9 @@ export function npm(args: string[], env: Record<string, string> = {}) {
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
   void exited.then(() => (done = true))
   return {
-    output: () => stdout + stderr,
-    stdout: () => stdout,
-    stderr: () => stderr,
+    output: () => plain(stdout + stderr),
+    stdout: () => plain(stdout),
+    stderr: () => plain(stderr),
     /** npm's exit code; null when a signal ended it. */
     exited,
     running: () => !done,

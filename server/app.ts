@@ -16,7 +16,7 @@ export async function loadApi(): Promise<Api> {
   const dir = join(HERE, 'routes')
   for (const file of readdirSync(dir).sort()) {
     if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue
-    const mod = (await import(join(dir, file))) as { register(api: Api): void }
+    const mod = (await import(/* @vite-ignore */ join(dir, file))) as { register(api: Api): void }
     mod.register(api)
   }
   return api
